@@ -1,0 +1,12 @@
+// Dates in tests are printed in a fixed zone that is not UTC, so local-time
+// mistakes show up.
+process.env.TZ = "Asia/Karachi";
+
+module.exports = {
+  preset: "jest-expo/android",
+  testTimeout: 60000,
+  setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist"],
+  modulePathIgnorePatterns: ["<rootDir>/dist", "<rootDir>/dist-web", "<rootDir>/dist-android"],
+};

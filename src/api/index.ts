@@ -1,0 +1,5 @@
+export { API_BASE } from "./config";
+export { ApiError, errorMessage, isNotFound } from "./errors";
+export { getToken, setToken } from "./token";
+export { apiGet, apiPost, apiUpload, mediaUrl } from "./client";
+export type { PickedImage, QueryParams, RequestOptions } from "./types";
