@@ -19,9 +19,12 @@ function parseJson(text: string): unknown {
 }
 
 function refusal(status: number, value: unknown): { message: string; code: string | null } {
-  const body = value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
+  const body =
+    value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
   const message =
-    typeof body.error === "string" && body.error !== "" ? body.error : fallbackTextForStatus(status);
+    typeof body.error === "string" && body.error !== ""
+      ? body.error
+      : fallbackTextForStatus(status);
   const code = typeof body.code === "string" ? body.code : null;
   return { message, code };
 }
@@ -80,8 +83,7 @@ export function buildQuery(params?: QueryParams): string {
   return query ? `?${query}` : "";
 }
 
-// Returns `any` on purpose: each caller states the shape it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// Returns `any` by default: each caller states the shape it reads.
 export function apiGet<T = any>(path: string, params?: QueryParams, options?: RequestOptions) {
   return request("GET", path + buildQuery(params), undefined, {
     anonymous: options?.anonymous,
@@ -89,7 +91,6 @@ export function apiGet<T = any>(path: string, params?: QueryParams, options?: Re
   }) as Promise<T>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function apiPost<T = any>(path: string, body?: unknown, options?: RequestOptions) {
   return request("POST", path, body ?? {}, {
     anonymous: options?.anonymous,

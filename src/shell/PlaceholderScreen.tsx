@@ -10,7 +10,9 @@ export function PlaceholderScreen() {
     <View testID="app-root" style={[styles.root, { backgroundColor: colors.bg }]}>
       <StatusBar style={isDark ? "light" : "dark"} />
       <Text style={[typography.h1, { color: colors.text }]}>Quovira</Text>
-      <Text style={[typography.body, { color: colors.text2 }]}>Escrow for deals between strangers</Text>
+      <Text style={[typography.body, { color: colors.text2 }]}>
+        Escrow for deals between strangers
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,24 @@
+// Builds the browser preview against the local fake service. The origin is
+// inlined into the bundle, so each port gets its own build.
+import { spawnSync } from "node:child_process";
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+
+export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
+  const res = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", out], {
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      CI: "1",
+      EXPO_PUBLIC_QV_PREVIEW_API_BASE: `http://127.0.0.1:${port}`,
+    },
+  });
+  if (res.status !== 0) throw new Error("The browser build failed.");
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ port: Number(arg("port", 8765)), out: arg("out", "dist-web") });
+}

@@ -1,0 +1,133 @@
+// The local stand-in for the service: one loopback origin serving the browser
+// build and the JSON API, with in-memory state.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { Refusal } from "./http.mjs";
+import { areas } from "./routes/index.mjs";
+import { seed } from "./seed.mjs";
+
+const MIME = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".wav": "audio/wav",
+};
+
+function makeRouter() {
+  const table = new Map();
+  const add = (method) => (path, handler) => table.set(`${method} ${path}`, handler);
+  return { table, get: add("GET"), post: add("POST") };
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const c of req) chunks.push(c);
+  return Buffer.concat(chunks);
+}
+
+function sendJson(res, status, value) {
+  const text = value === undefined ? "" : JSON.stringify(value);
+  res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
+  res.end(text);
+}
+
+function serveStatic(res, distDir, pathname) {
+  const root = resolve(distDir);
+  let file = normalize(join(root, decodeURIComponent(pathname)));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // Client-side routes fall back to the app's page.
+    if (extname(pathname)) return false;
+    file = join(root, "index.html");
+    if (!existsSync(file)) return false;
+  }
+  res.writeHead(200, { "content-type": MIME[extname(file)] ?? "application/octet-stream" });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+export function startFakeService({ port = 8765, host = "127.0.0.1", distDir } = {}) {
+  let state = seed();
+  const router = makeRouter();
+  for (const register of areas) register(router);
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", `http://${host}`);
+    const key = `${req.method} ${url.pathname}`;
+    const handler = router.table.get(key);
+    if (!handler) {
+      if (url.pathname.startsWith("/api/") || url.pathname.startsWith("/__test__/")) {
+        return sendJson(res, 404, { error: "Not found.", code: "not_found" });
+      }
+      if (distDir && req.method === "GET" && serveStatic(res, distDir, url.pathname)) return;
+      if (url.pathname === "/favicon.ico") {
+        res.writeHead(204).end();
+        return;
+      }
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const raw = await readBody(req);
+      const type = req.headers["content-type"] ?? "";
+      let body = {};
+      if (type.includes("application/json") && raw.length) {
+        try {
+          body = JSON.parse(raw.toString("utf8"));
+        } catch {
+          return sendJson(res, 400, { error: "Malformed JSON.", code: "bad_json" });
+        }
+      }
+      const auth = req.headers.authorization ?? "";
+      const token = auth.startsWith("Bearer ") ? auth.slice(7) : null;
+      const ctx = {
+        req,
+        url,
+        query: Object.fromEntries(url.searchParams),
+        body,
+        raw,
+        token,
+        state,
+        session: token ? (state.sessions.get(token) ?? null) : null,
+        resetState(next) {
+          state = next;
+        },
+      };
+      const result = await handler(ctx);
+      if (result && result.__raw) {
+        res.writeHead(result.status ?? 200, result.headers ?? {});
+        res.end(result.body);
+        return;
+      }
+      sendJson(res, 200, result ?? {});
+    } catch (e) {
+      if (e instanceof Refusal) {
+        return sendJson(res, e.status, { error: e.message, code: e.code });
+      }
+      console.error("[fake-service]", e);
+      sendJson(res, 500, { error: "Server error.", code: "internal" });
+    }
+  });
+
+  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const arg = (name, fallback) => {
+    const i = process.argv.indexOf(`--${name}`);
+    return i > 0 ? process.argv[i + 1] : fallback;
+  };
+  const port = Number(arg("port", process.env.QV_FAKE_PORT ?? 8765));
+  const distDir = arg("dist", undefined);
+  await startFakeService({ port, distDir });
+  console.log(`Fake service on http://127.0.0.1:${port}`);
+}
