@@ -1,3 +1,0 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
-
-export default PlaceholderScreen;
