@@ -1,6 +1,19 @@
+// Icon fonts count as loaded, so a late font load never re-renders after a test.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
 // Device facilities are replaced by in-memory fakes that tests can make fail.
 jest.mock("@/platform/secureStore", () => jest.requireActual("@/platform/fakes/secureStore"));
+jest.mock("@/platform/notifications", () => jest.requireActual("@/platform/fakes/notifications"));
+jest.mock("@/platform/haptics", () => jest.requireActual("@/platform/fakes/haptics"));
+jest.mock("@/platform/appVersion", () => jest.requireActual("@/platform/fakes/appVersion"));
+jest.mock("@/platform/clipboard", () => jest.requireActual("@/platform/fakes/clipboard"));
+jest.mock("@/platform/linking", () => jest.requireActual("@/platform/fakes/linking"));
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
+  jest.requireActual("@/platform/fakes/notifications").notificationsFake.reset();
+  jest.requireActual("@/platform/fakes/haptics").hapticsFake.reset();
+  jest.requireActual("@/platform/fakes/appVersion").appVersionFake.reset();
+  jest.requireActual("@/platform/fakes/clipboard").clipboardFake.reset();
+  jest.requireActual("@/platform/fakes/linking").linkingFake.reset();
 });

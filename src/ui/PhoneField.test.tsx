@@ -7,7 +7,6 @@ import { ThemeProvider } from "@/shell/theme";
 
 import { PhoneField, filterPhoneInput, type PhoneFieldProps } from "./PhoneField";
 
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, bottom: 34, left: 0, right: 0 },

@@ -7,7 +7,6 @@ import { spacing } from "@/shell/tokens";
 
 import { Screen, canGoBackSafely, type ScreenProps } from "./Screen";
 
-
 const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 

@@ -1,0 +1,21 @@
+import * as Haptics from "expo-haptics";
+
+import type { ImpactStrength } from "./haptics.types";
+
+export type { ImpactStrength } from "./haptics.types";
+
+const STYLES: ReadonlyMap<ImpactStrength, Haptics.ImpactFeedbackStyle> = new Map([
+  ["light", Haptics.ImpactFeedbackStyle.Light],
+  ["medium", Haptics.ImpactFeedbackStyle.Medium],
+  ["heavy", Haptics.ImpactFeedbackStyle.Heavy],
+]);
+
+// The only door to the vibration motor. Callers decide what to do with failures.
+export function impact(strength: ImpactStrength): Promise<void> {
+  return Haptics.impactAsync(STYLES.get(strength) ?? Haptics.ImpactFeedbackStyle.Light);
+}
+
+/** The "it worked" pattern, for a finished step such as a copied key or a verified code. */
+export function notifySuccess(): Promise<void> {
+  return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+}
