@@ -2,7 +2,9 @@ import { defineConfig } from "@playwright/test";
 
 import { CHROMIUM_MISSING, findChromium } from "./e2e/chromium.mjs";
 
-export const E2E_PORT = 8765;
+// QV_E2E_PORT / QV_E2E_DIST let several runs share one machine.
+export const E2E_PORT = Number(process.env.QV_E2E_PORT ?? 8765);
+const E2E_DIST = process.env.QV_E2E_DIST ?? "dist-web";
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
 
@@ -31,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/fake-service/server.mjs --port ${E2E_PORT} --dist dist-web`,
+    command: `node e2e/fake-service/server.mjs --port ${E2E_PORT} --dist ${E2E_DIST}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 30000,

@@ -1,5 +1,6 @@
 // Builds the browser preview against the local fake service. The origin is
-// inlined into the bundle, so each port gets its own build.
+// inlined into the bundle, so each port gets its own build, and the
+// transform cache is cleared so an earlier origin never survives.
 import { spawnSync } from "node:child_process";
 
 const arg = (name, fallback) => {
@@ -8,7 +9,7 @@ const arg = (name, fallback) => {
 };
 
 export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
-  const res = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", out], {
+  const res = spawnSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", out], {
     stdio: "inherit",
     env: {
       ...process.env,
@@ -20,5 +21,8 @@ export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ port: Number(arg("port", 8765)), out: arg("out", "dist-web") });
+  buildWeb({
+    port: Number(arg("port", process.env.QV_E2E_PORT ?? 8765)),
+    out: arg("out", process.env.QV_E2E_DIST ?? "dist-web"),
+  });
 }

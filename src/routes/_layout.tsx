@@ -1,14 +1,3 @@
-import { Slot } from "expo-router";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { RootLayout } from "@/shell/RootLayout";
 
-import { ThemeProvider } from "@/shell/theme";
-
-export default function RootLayout() {
-  return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <Slot />
-      </ThemeProvider>
-    </SafeAreaProvider>
-  );
-}
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { TabsLayout } from "@/shell/TabsLayout";
+
+export default TabsLayout;

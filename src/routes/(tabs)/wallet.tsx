@@ -1,0 +1,5 @@
+import { TabPlaceholderScreen } from "@/shell/TabPlaceholderScreen";
+
+export default function WalletTab() {
+  return <TabPlaceholderScreen title="Wallet" />;
+}

@@ -1,0 +1,46 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { keepSplashVisible } from "@/platform/splash";
+import { ConfirmProvider, ToastProvider } from "@/ui";
+
+import { AuthProvider } from "./auth";
+import { makeQueryClient } from "./queryClient";
+import { RootNavigator } from "./RootNavigator";
+import { ThemeProvider } from "./theme";
+
+keepSplashVisible();
+
+// One cache for the whole process: session changes clear it, never replace it.
+let processQueryClient: QueryClient | null = null;
+function theQueryClient(): QueryClient {
+  processQueryClient ??= makeQueryClient();
+  return processQueryClient;
+}
+
+export function RootLayout() {
+  const [queryClient] = useState(theQueryClient);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <ToastProvider>
+                <ConfirmProvider>
+                  <RootNavigator />
+                  {/* The dealer desk's incoming-deal overlay mounts here, above every screen. */}
+                </ConfirmProvider>
+              </ToastProvider>
+            </AuthProvider>
+          </QueryClientProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,66 @@
+import { Stack, ThemeProvider as NavigationThemeProvider } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useMemo } from "react";
+
+import { hideSplash } from "@/platform/splash";
+
+import { useAuth } from "./auth";
+import { BootScreen } from "./BootScreen";
+import { navigationTheme } from "./navigationTheme";
+import { useTheme } from "./theme";
+
+type StackEntry = { name: string; title?: string; headerShown?: false; modal?: true };
+
+// Root stack entries in order, with the header titles of pushed screens (a
+// screen may still set its own). A route gets its entry when its screen is
+// bound; an entry without a route only produces a navigator warning.
+export const ROOT_STACK_ENTRIES: StackEntry[] = [
+  { name: "(tabs)", headerShown: false },
+  { name: "(auth)", headerShown: false },
+  { name: "notifications", title: "Notifications" },
+  { name: "messages/index", title: "Messages" },
+  { name: "messages/[id]", title: "Chat" },
+  { name: "settings/index", title: "Settings" },
+];
+
+export function RootNavigator() {
+  const theme = useTheme();
+  const { colors, isDark } = theme;
+  const { loading } = useAuth();
+
+  useEffect(() => {
+    if (!loading) hideSplash();
+  }, [loading]);
+
+  const navTheme = useMemo(() => navigationTheme({ colors, isDark }), [colors, isDark]);
+
+  if (loading) return <BootScreen />;
+
+  return (
+    <NavigationThemeProvider value={navTheme}>
+      <StatusBar style={isDark ? "light" : "dark"} />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.surface },
+          headerTintColor: colors.accent,
+          headerTitleStyle: { color: colors.text, fontSize: 17, fontWeight: "700" },
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: "minimal",
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      >
+        {ROOT_STACK_ENTRIES.map((e) => (
+          <Stack.Screen
+            key={e.name}
+            name={e.name}
+            options={{
+              title: e.title,
+              ...(e.headerShown === false ? { headerShown: false } : null),
+              ...(e.modal ? { presentation: "modal", animation: "slide_from_bottom" } : null),
+            }}
+          />
+        ))}
+      </Stack>
+    </NavigationThemeProvider>
+  );
+}

@@ -1,0 +1,73 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Tabs } from "expo-router/js-tabs";
+import type { ComponentProps } from "react";
+
+import { useTheme } from "./theme";
+import { useUnreadRooms } from "./unread";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+export const TABS: { name: string; title: string; focused: Glyph; idle: Glyph }[] = [
+  { name: "index", title: "Home", focused: "home", idle: "home-outline" },
+  { name: "marketplace", title: "Marketplace", focused: "storefront", idle: "storefront-outline" },
+  { name: "rooms", title: "Deal Rooms", focused: "chatbubbles", idle: "chatbubbles-outline" },
+  { name: "wallet", title: "Wallet", focused: "wallet", idle: "wallet-outline" },
+  { name: "profile", title: "Profile", focused: "person-circle", idle: "person-circle-outline" },
+];
+
+export function roomsBadge(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 9 ? "9+" : String(count);
+}
+
+export function roomsTabLabel(count: number): string {
+  return count > 0 ? `Deal Rooms, ${count} with new messages` : "Deal Rooms";
+}
+
+export function TabsLayout() {
+  const { colors } = useTheme();
+  // Holding the counter here keeps the rooms list polled whatever tab is open.
+  const { count } = useUnreadRooms();
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border2,
+          borderTopWidth: 1,
+          elevation: 0,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: "600" },
+        tabBarHideOnKeyboard: true,
+        tabBarBadgeStyle: {
+          backgroundColor: colors.red,
+          color: colors.onAccent,
+          fontSize: 10,
+          fontWeight: "700",
+        },
+      }}
+    >
+      {TABS.map((tab) => {
+        const isRooms = tab.name === "rooms";
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarAccessibilityLabel: isRooms ? roomsTabLabel(count) : tab.title,
+              tabBarBadge: isRooms ? roomsBadge(count) : undefined,
+              tabBarIcon: ({ focused, color, size }) => (
+                <Ionicons name={focused ? tab.focused : tab.idle} color={color} size={size} />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
