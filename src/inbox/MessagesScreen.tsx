@@ -1,0 +1,123 @@
+import { Stack, useRouter } from "expo-router";
+import { useCallback } from "react";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+
+import { useAuth } from "@/shell/auth";
+import { useTheme } from "@/shell/theme";
+import { EmptyState, Screen, SkeletonList } from "@/ui";
+
+import { AVATAR_SIZE, ConversationRow, unreadOf } from "./ConversationRow";
+import type { Conversation } from "./conversations";
+import { DM_LIST_POLL_MS, messageOf, useConversations } from "./dm";
+import { useScreenActive } from "./useScreenActive";
+
+const EDGES = ["top", "left", "right"] as const;
+
+export function unreadTotal(list: readonly Conversation[] | undefined): number {
+  return (list ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
+}
+
+export function MessagesScreen() {
+  const { colors, spacing } = useTheme();
+  const router = useRouter();
+  const { signedIn } = useAuth();
+  const active = useScreenActive();
+  const query = useConversations(signedIn, active ? DM_LIST_POLL_MS : false);
+  const { data, refetch } = query;
+
+  const total = signedIn ? unreadTotal(data) : 0;
+
+  const open = useCallback(
+    (c: Conversation) =>
+      router.push({
+        pathname: "/messages/[id]",
+        params: { id: c.id, name: c.otherName, username: c.otherUsername, otherId: c.otherId },
+      }),
+    [router],
+  );
+
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <EmptyState
+        icon="log-in-outline"
+        title="Sign in to read your messages"
+        description="Direct messages let you agree the details with a seller before any money moves."
+        actionLabel="Sign in"
+        onAction={() => router.push("/login")}
+      />
+    );
+  } else if (query.isError) {
+    body = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load conversations"
+        description={messageOf(query.error)}
+        actionLabel="Try again"
+        onAction={retry}
+      />
+    );
+  } else if (data === undefined) {
+    body = <SkeletonList count={6} variant="row" style={{ padding: spacing.lg }} />;
+  } else {
+    body = (
+      <FlatList
+        data={data}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => (
+          <ConversationRow conversation={item} onPress={() => open(item)} />
+        )}
+        ItemSeparatorComponent={() => (
+          <View
+            style={[
+              styles.separator,
+              { backgroundColor: colors.border, marginLeft: spacing.lg + AVATAR_SIZE + spacing.md },
+            ]}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="chatbubbles-outline"
+            title="No conversations yet"
+            description="Message a seller from any gig page and the thread shows up here."
+            actionLabel="Browse marketplace"
+            onAction={() => router.push("/marketplace")}
+          />
+        }
+        contentContainerStyle={data.length === 0 ? styles.grow : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isFetching && !query.isPending}
+            onRefresh={retry}
+            colors={[colors.accent]}
+            progressBackgroundColor={colors.surface}
+            tintColor={colors.muted2}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Screen
+        title="Messages"
+        subtitle={total > 0 ? `${total} unread` : undefined}
+        padded={false}
+        edges={EDGES}
+      >
+        {body}
+      </Screen>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { height: StyleSheet.hairlineWidth },
+  grow: { flexGrow: 1, justifyContent: "center" },
+});

@@ -1,0 +1,157 @@
+import { Stack, useRouter } from "expo-router";
+import { useCallback } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+
+import { useAuth } from "@/shell/auth";
+import { useTheme } from "@/shell/theme";
+import { EmptyState, Screen, SkeletonList } from "@/ui";
+
+import { messageOf } from "./dm";
+import { NotificationRow, TILE_SIZE } from "./NotificationRow";
+import { notificationRoute } from "./notificationRoute";
+import {
+  unreadCount,
+  useMarkAllNotificationsRead,
+  useMarkNotificationRead,
+  useNotifications,
+} from "./notifications";
+import type { AppNotification } from "./notificationsList";
+import { useScreenActive } from "./useScreenActive";
+
+const EDGES = ["top", "left", "right"] as const;
+
+export function NotificationsScreen() {
+  const { colors, spacing, typography } = useTheme();
+  const router = useRouter();
+  const { signedIn } = useAuth();
+  const active = useScreenActive();
+  const query = useNotifications(signedIn, active);
+  const { data, refetch } = query;
+  const markRead = useMarkNotificationRead();
+  const { markAll, pending: markingAll } = useMarkAllNotificationsRead();
+
+  const count = signedIn ? unreadCount(data) : 0;
+
+  const open = useCallback(
+    (notification: AppNotification) => {
+      markRead(notification);
+      const path = notificationRoute(notification);
+      if (path) router.push(path);
+    },
+    [markRead, router],
+  );
+
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const markAllAction =
+    count > 0 ? (
+      <Pressable
+        onPress={markAll}
+        disabled={markingAll}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={`Mark all ${count} notifications read`}
+        accessibilityState={{ disabled: markingAll, busy: markingAll }}
+        style={({ pressed }) => [
+          { paddingHorizontal: spacing.sm },
+          (markingAll || pressed) && styles.half,
+        ]}
+      >
+        <Text
+          style={{
+            color: colors.accentText,
+            fontSize: typography.smallStrong.fontSize,
+            fontWeight: "600",
+          }}
+        >
+          Mark all read
+        </Text>
+      </Pressable>
+    ) : undefined;
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <EmptyState
+        icon="log-in-outline"
+        title="Sign in to see your notifications"
+        description="Order updates, deal-room activity and payouts all land here."
+        actionLabel="Sign in"
+        onAction={() => router.push("/login")}
+      />
+    );
+  } else if (data === undefined && !query.isError) {
+    body = <SkeletonList count={6} variant="row" style={{ padding: spacing.lg }} />;
+  } else if (query.isError) {
+    body = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load notifications"
+        description={messageOf(query.error)}
+        actionLabel="Try again"
+        onAction={retry}
+      />
+    );
+  } else {
+    const list = data ?? [];
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(n) => n.id}
+        renderItem={({ item }) => (
+          <NotificationRow notification={item} onPress={() => open(item)} />
+        )}
+        ItemSeparatorComponent={() => (
+          <View
+            style={[
+              styles.separator,
+              { backgroundColor: colors.border, marginLeft: spacing.lg + TILE_SIZE + spacing.md },
+            ]}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="notifications-off-outline"
+            title="Nothing yet"
+            description="When a deal room moves, an order is delivered or a payout clears, you will hear about it here."
+            actionLabel="Browse marketplace"
+            onAction={() => router.push("/marketplace")}
+          />
+        }
+        contentContainerStyle={list.length === 0 ? styles.grow : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isFetching && !markingAll}
+            onRefresh={retry}
+            colors={[colors.accent]}
+            progressBackgroundColor={colors.surface}
+            tintColor={colors.muted2}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Screen
+        title="Notifications"
+        subtitle={count > 0 ? `${count} unread` : undefined}
+        headerRight={markAllAction}
+        padded={false}
+        edges={EDGES}
+      >
+        {body}
+      </Screen>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  half: { opacity: 0.5 },
+  separator: { height: StyleSheet.hairlineWidth },
+  grow: { flexGrow: 1, justifyContent: "center" },
+});

@@ -1,0 +1,3 @@
+import { DmThreadScreen } from "@/inbox/DmThreadScreen";
+
+export default DmThreadScreen;

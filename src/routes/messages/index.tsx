@@ -1,0 +1,3 @@
+import { MessagesScreen } from "@/inbox/MessagesScreen";
+
+export default MessagesScreen;

@@ -1,0 +1,3 @@
+import { NotificationsScreen } from "@/inbox/NotificationsScreen";
+
+export default NotificationsScreen;
