@@ -1,0 +1,84 @@
+// Cover pictures for the seeded gigs, drawn in code at start-up so the repo
+// holds no binary files: each is a small PNG with a two-colour vertical fade.
+import { deflateSync } from "node:zlib";
+
+const WIDTH = 320;
+const HEIGHT = 180;
+
+// name -> [top colour, bottom colour]
+const GIG_PICTURES = {
+  1: ["#10b981", "#065f46"],
+  2: ["#3b82f6", "#1e3a8a"],
+  3: ["#f59e0b", "#9a3412"],
+  4: ["#a855f7", "#4c1d95"],
+  5: ["#ef4444", "#7f1d1d"],
+  6: ["#06b6d4", "#164e63"],
+  7: ["#64748b", "#0f172a"],
+};
+
+/** The stored path of a seeded gig picture, as the gig records carry it. */
+export const gigPicturePath = (name) => `/media/gigs/${name}.png`;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+export function fadePng(top, bottom, width = WIDTH, height = HEIGHT) {
+  const [a, b] = [rgb(top), rgb(bottom)];
+  const row = width * 3 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    const t = height > 1 ? y / (height - 1) : 0;
+    const colour = a.map((v, i) => Math.round(v + (b[i] - v) * t));
+    raw[y * row] = 0; // no filter
+    for (let x = 0; x < width; x++) raw.set(colour, y * row + 1 + x * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const pictures = new Map(
+  Object.entries(GIG_PICTURES).map(([name, [top, bottom]]) => [
+    gigPicturePath(name),
+    fadePng(top, bottom),
+  ]),
+);
+
+export function register(router) {
+  for (const [path, png] of pictures) {
+    router.get(path, () => ({
+      __raw: true,
+      status: 200,
+      headers: { "content-type": "image/png", "cache-control": "public, max-age=3600" },
+      body: png,
+    }));
+  }
+}

@@ -1,0 +1,55 @@
+import { Ionicons } from "@expo/vector-icons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/shell/theme";
+import { Button, type IconName } from "@/ui";
+
+export type EmptyStateProps = {
+  icon: IconName;
+  title: string;
+  text: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** The home tab's boxed empty message. */
+export function EmptyState({ icon, title, text, actionLabel, onAction }: EmptyStateProps) {
+  const { colors, radius, spacing, typography } = useTheme();
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: colors.surface,
+          borderColor: colors.border2,
+          borderRadius: radius.lg,
+          padding: spacing.xl,
+          gap: spacing.sm,
+        },
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: colors.surface2, borderRadius: radius.md }]}>
+        <Ionicons name={icon} size={22} color={colors.muted2} />
+      </View>
+      <Text style={[styles.center, typography.h3, { color: colors.text }]}>{title}</Text>
+      <Text style={[styles.center, typography.small, { color: colors.muted2 }]}>{text}</Text>
+      {actionLabel && onAction ? (
+        <Button
+          variant="secondary"
+          size="sm"
+          onPress={onAction}
+          accessibilityLabel={actionLabel}
+          style={{ marginTop: spacing.xs, alignSelf: "center" }}
+        >
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: "center", borderWidth: StyleSheet.hairlineWidth * 2 },
+  tile: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+  center: { textAlign: "center" },
+});
