@@ -1,17 +1,35 @@
 import { expect, test } from "./fixtures";
 
-for (const [scheme, background] of [
-  ["light", "rgb(250, 250, 250)"],
-  ["dark", "rgb(10, 10, 10)"],
+const TAB_TITLES = ["Home", "Marketplace", "Deal Rooms", "Wallet", "Profile"];
+
+for (const [scheme, background, bar] of [
+  ["light", "rgb(250, 250, 250)", "rgb(255, 255, 255)"],
+  ["dark", "rgb(10, 10, 10)", "rgb(24, 24, 27)"],
 ] as const) {
   test.describe(`${scheme} browser`, () => {
     test.use({ colorScheme: scheme });
 
-    test("the app starts in the browser's colour scheme", async ({ page }) => {
+    test("opens on Home with five tabs in the browser's colour scheme", async ({ page }) => {
       await page.goto("/");
-      const root = page.getByTestId("app-root");
-      await expect(root).toBeVisible();
-      await expect(root).toHaveCSS("background-color", background);
+      await expect(page.getByText("Start a deal room")).toBeVisible();
+      const tabs = page.getByRole("tab");
+      await expect(tabs).toHaveText(TAB_TITLES.map((t) => new RegExp(t)));
+      await expect(page.getByTestId("home-screen")).toHaveCSS("background-color", background);
+      // The bar's fill sits on the tab list's container.
+      const tabBar = page.getByRole("tablist").locator("..");
+      await expect(tabBar).toHaveCSS("background-color", bar);
     });
   });
 }
+
+test("signed out, the app never asks for the rooms list", async ({ page }) => {
+  const roomCalls: string[] = [];
+  page.on("request", (req) => {
+    if (req.url().includes("/api/rooms/list")) roomCalls.push(req.url());
+  });
+  await page.goto("/");
+  await expect(page.getByText("Start a deal room")).toBeVisible();
+  await page.getByRole("tab", { name: "Deal Rooms" }).click();
+  await page.waitForTimeout(1000);
+  expect(roomCalls).toEqual([]);
+});
