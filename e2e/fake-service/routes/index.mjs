@@ -1,5 +1,35 @@
 // Each area registers its own endpoints; add a module here when a screen starts
 // calling a new area of the API.
+import { register as registerAccount } from "./account.mjs";
+import { register as registerAuth } from "./auth.mjs";
+import { register as registerDm } from "./dm.mjs";
+import { register as registerGeo } from "./geo.mjs";
+import { register as registerGigs } from "./gigs.mjs";
+import { register as registerMedia } from "./media.mjs";
+import { register as registerMyGigs } from "./myGigs.mjs";
+import { register as registerNotifications } from "./notifications.mjs";
+import { register as registerOrders } from "./orders.mjs";
+import { register as registerProfile } from "./profile.mjs";
+import { register as registerPush } from "./push.mjs";
+import { register as registerReset } from "./reset.mjs";
+import { register as registerRooms } from "./rooms.mjs";
 import { register as registerTest } from "./test.mjs";
+import { register as registerWallet } from "./wallet.mjs";
 
-export const areas = [registerTest];
+export const areas = [
+  registerTest,
+  registerAuth,
+  registerPush,
+  registerRooms,
+  registerDm,
+  registerNotifications,
+  registerAccount,
+  registerOrders,
+  registerMyGigs,
+  registerWallet,
+  registerGigs,
+  registerMedia,
+  registerReset,
+  registerGeo,
+  registerProfile,
+];

@@ -1,0 +1,107 @@
+import type { Page } from "@playwright/test";
+
+import { DEMO_PASSWORD, TOTP_DEMO_SECRET } from "../fake-service/seed.mjs";
+import { totpAt } from "../fake-service/totp.mjs";
+import { expect, test } from "./fixtures";
+
+async function signIn(page: Page, identifier: string, password = DEMO_PASSWORD) {
+  await page.getByLabel("Email or username").fill(identifier);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+const codeField = (page: Page) => page.getByLabel("Six-digit authentication code");
+
+// The browser logs every refused request as a console error; a refusal the
+// test provokes on purpose is taken off the list, anything else still fails.
+function expectRefusalLogged(errors: string[], status: number, path: string) {
+  const i = errors.findIndex((e) => e.includes(`status of ${status}`) && e.includes(path));
+  expect(i, `the browser's note of the ${status} from ${path}`).toBeGreaterThanOrEqual(0);
+  errors.splice(i, 1);
+}
+
+test("sign-in lands on the page that asked for it", async ({ page }) => {
+  await page.goto(`/login?next=${encodeURIComponent("/profile")}`);
+  await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+  await signIn(page, "mina");
+  await expect(page).toHaveURL(/\/profile$/);
+});
+
+test("a wrong password shows the service's refusal in the banner", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto("/login");
+  await signIn(page, "mina", "not-the-password");
+  await expect(page.getByRole("alert")).toContainText("Incorrect username or password.");
+  await expect(page.getByLabel("Email or username")).toHaveValue("mina");
+  await expect(page).toHaveURL(/\/login$/);
+  expectRefusalLogged(consoleErrors, 401, "/api/auth/login");
+});
+
+test("the TOTP step takes another try after a wrong code, then signs in", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto(`/login?next=${encodeURIComponent("/profile")}`);
+  await signIn(page, "tova");
+  await expect(page.getByRole("heading", { name: "Two-factor authentication" })).toBeVisible();
+  await expect(page).toHaveURL(/\/totp\?next=%2Fprofile$/);
+
+  const wrong = totpAt(TOTP_DEMO_SECRET) === "000000" ? "111111" : "000000";
+  await codeField(page).fill(wrong);
+  await expect(page.getByRole("alert")).toContainText("That code is not valid.");
+  await expect(codeField(page)).toHaveValue("");
+
+  await codeField(page).fill(totpAt(TOTP_DEMO_SECRET));
+  await expect(page).toHaveURL(/\/profile$/);
+  expectRefusalLogged(consoleErrors, 400, "/api/auth/verify-totp");
+});
+
+test("sign-up with a mobile number signs the new account in", async ({ page }) => {
+  await page.goto("/signup");
+  await page.getByLabel("Full name").fill("Tara Trader");
+  await page.getByLabel("Username", { exact: true }).fill("Tara_42");
+  await expect(page.getByLabel("Username", { exact: true })).toHaveValue("tara_42");
+  await page.getByLabel("Email").fill("tara@example.com");
+  await page.getByLabel("Mobile number").fill("0300 1234567");
+  await page.getByLabel("Password", { exact: true }).fill("s3cret-pass");
+  await page.getByLabel("Confirm password").fill("s3cret-pass");
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(page).toHaveURL(/:\d+\/$/);
+
+  // A reload ends the in-memory session; the account signs in on its own password.
+  await page.goto(`/login?next=${encodeURIComponent("/profile")}`);
+  await signIn(page, "tara_42", "s3cret-pass");
+  await expect(page).toHaveURL(/\/profile$/);
+});
+
+test("a reset link sets a new password that signs in", async ({ page, request, consoleErrors }) => {
+  await page.goto("/forgot-password");
+  await page.getByLabel("Email").fill("  Mina@Demo.Quovira.TEST ");
+  await page.getByRole("button", { name: "Send reset link" }).click();
+  await expect(page.getByRole("heading", { name: "Reset link sent" })).toBeVisible();
+  await expect(page.getByText("mina@demo.quovira.test", { exact: true })).toBeVisible();
+
+  const reply = await request.get(
+    `/__test__/reset-tokens?email=${encodeURIComponent("mina@demo.quovira.test")}`,
+  );
+  expect(reply.ok()).toBe(true);
+  const { link } = (await reply.json()) as { link: string };
+
+  await page.goto(link);
+  await expect(
+    page.getByText("Reset link opened. Just choose your new password below."),
+  ).toBeVisible();
+  await page.getByLabel("New password", { exact: true }).fill("fresh-pass-9");
+  await page.getByLabel("Confirm new password").fill("fresh-pass-9");
+  await page.getByRole("button", { name: "Update password" }).click();
+  await expect(page.getByText("Password updated. Sign in with your new password.")).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await signIn(page, "mina", DEMO_PASSWORD);
+  await expect(page.getByText("Incorrect username or password.")).toBeVisible();
+  await signIn(page, "mina", "fresh-pass-9");
+  await expect(page).toHaveURL(/:\d+\/$/);
+  expectRefusalLogged(consoleErrors, 401, "/api/auth/login");
+});

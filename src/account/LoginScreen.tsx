@@ -1,0 +1,180 @@
+import { Ionicons } from "@expo/vector-icons";
+import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+
+import { authErrorMessage, resolveAuthTarget, useAuth } from "@/shell/auth";
+import { useTheme } from "@/shell/theme";
+import { Button, Card, Input, Screen } from "@/ui";
+
+import { AuthBrand } from "./AuthBrand";
+import { FormBanner } from "./FormBanner";
+import { nextParams, useLeaveOnce } from "./useLeaveOnce";
+
+type LoginParams = { next?: string | string[] };
+
+export function LoginScreen() {
+  const { colors, spacing, typography } = useTheme();
+  const router = useRouter();
+  const { next } = useLocalSearchParams<LoginParams>();
+  const { signIn, signedIn, mfaPending } = useAuth();
+  const { leave } = useLeaveOnce();
+
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const [identifierError, setIdentifierError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  // Only while this screen is on top: under the TOTP screen, the TOTP screen
+  // makes the move itself once the code is accepted.
+  useFocusEffect(
+    useCallback(() => {
+      if (signedIn) leave(resolveAuthTarget(next));
+    }, [signedIn, next, leave]),
+  );
+
+  const openTotp = useCallback(() => {
+    const params = nextParams(next);
+    router.push(params ? { pathname: "/(auth)/totp", params } : "/(auth)/totp");
+  }, [next, router]);
+
+  const submit = useCallback(async () => {
+    if (busyRef.current) return;
+    const idProblem = identifier.trim() ? null : "Enter your username or email.";
+    const pwProblem = password ? null : "Enter your password.";
+    setIdentifierError(idProblem);
+    setPasswordError(pwProblem);
+    if (idProblem || pwProblem) return;
+
+    busyRef.current = true;
+    setBanner(null);
+    setBusy(true);
+    try {
+      const result = await signIn(identifier, password);
+      if (result.mfaRequired) {
+        busyRef.current = false;
+        setBusy(false);
+        openTotp();
+        return;
+      }
+      leave(resolveAuthTarget(next));
+    } catch (e) {
+      busyRef.current = false;
+      setBanner(authErrorMessage(e));
+      setBusy(false);
+    }
+  }, [identifier, password, signIn, openTotp, leave, next]);
+
+  return (
+    <Screen scroll back={false}>
+      <AuthBrand title="Welcome back" subtitle="Sign in to your account" />
+      <Card style={{ gap: spacing.md }}>
+        <FormBanner tone="error" message={banner} />
+        {mfaPending && !busy ? (
+          <View style={{ gap: spacing.sm }}>
+            <FormBanner
+              tone="info"
+              message="You still need to enter your two-factor code to finish signing in."
+            />
+            <Button
+              variant="secondary"
+              fullWidth
+              leftIcon="shield-checkmark-outline"
+              accessibilityLabel="Enter your two-factor code"
+              onPress={openTotp}
+            >
+              Enter your code
+            </Button>
+          </View>
+        ) : null}
+        <Input
+          label="Email or username"
+          placeholder="you@example.com"
+          leftIcon="person-outline"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          keyboardType="email-address"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          editable={!busy}
+          value={identifier}
+          error={identifierError}
+          onChangeText={(text) => {
+            setIdentifier(text);
+            setIdentifierError(null);
+            setBanner(null);
+          }}
+        />
+        <Input
+          ref={passwordRef}
+          label="Password"
+          placeholder="Your password"
+          leftIcon="lock-closed-outline"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          editable={!busy}
+          value={password}
+          error={passwordError}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordError(null);
+            setBanner(null);
+          }}
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot password"
+          hitSlop={8}
+          onPress={() => router.push("/(auth)/forgot-password")}
+          style={styles.forgot}
+        >
+          <Text style={{ color: colors.accent, ...typography.smallStrong }}>Forgot password?</Text>
+        </Pressable>
+        <Button
+          size="lg"
+          fullWidth
+          loading={busy}
+          accessibilityLabel="Sign in"
+          accessibilityHint="Signs you in to your Quovira account"
+          onPress={submit}
+        >
+          Sign in
+        </Button>
+      </Card>
+      <View style={[styles.row, { marginTop: spacing.lg, gap: spacing.xs }]}>
+        <Text style={{ color: colors.muted2, ...typography.body }}>New to Quovira?</Text>
+        <Pressable
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => router.push("/(auth)/signup")}
+        >
+          <Text style={{ color: colors.accent, ...typography.bodyStrong }}>Create an account</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.row, { marginTop: spacing.xl, gap: spacing.xs }]}>
+        <Ionicons name="shield-checkmark-outline" size={14} color={colors.muted2} />
+        <Text style={{ color: colors.muted2, ...typography.small }}>
+          Funds stay in escrow until both sides are happy.
+        </Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: "flex-end" },
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
+});

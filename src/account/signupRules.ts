@@ -1,0 +1,32 @@
+export const NAME_MAX_LENGTH = 60;
+export const USERNAME_MIN_LENGTH = 3;
+export const USERNAME_MAX_LENGTH = 20;
+export const PASSWORD_MIN_LENGTH = 6;
+
+const USERNAME_SHAPE = /^[a-z0-9_]{3,20}$/;
+
+/** Whether a stored (trimmed, lower-cased) username meets the rule. */
+export function isValidUsername(username: string): boolean {
+  return USERNAME_SHAPE.test(username);
+}
+
+/** The message for a username that breaks the rule, or null. */
+export function usernameProblem(username: string): string | null {
+  if (username.length === 0) return "Pick a username.";
+  if (username.length < USERNAME_MIN_LENGTH) return "At least 3 characters.";
+  if (!isValidUsername(username)) return "Letters, numbers and underscores only.";
+  return null;
+}
+
+export type PasswordScore = 0 | 1 | 2 | 3;
+
+/** Strength of a password from its length and how many kinds of character it mixes. */
+export function passwordScore(password: string): PasswordScore {
+  if (password.length < PASSWORD_MIN_LENGTH) return 0;
+  const classes = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((re) =>
+    re.test(password),
+  ).length;
+  if (password.length >= 12 && classes >= 3) return 3;
+  if (password.length >= 9) return classes >= 2 ? 2 : 1;
+  return 1;
+}

@@ -1,0 +1,15 @@
+import * as Linking from "expo-linking";
+
+import { isHttpsLink, isOtpauthLink } from "./linking.rules";
+
+/** Opens an https page with the system's handler; rejects for any other link or when nothing opens it. */
+export async function openHttpsLink(url: string): Promise<void> {
+  if (!isHttpsLink(url)) throw new Error("refused to open a link that is not https");
+  await Linking.openURL(url);
+}
+
+/** Hands an otpauth set-up link to the authenticator app; rejects for any other link or when no app takes it. */
+export async function openOtpauthLink(url: string): Promise<void> {
+  if (!isOtpauthLink(url)) throw new Error("refused to open a link that is not otpauth");
+  await Linking.openURL(url);
+}

@@ -1,0 +1,3 @@
+import { SignupScreen } from "@/account/SignupScreen";
+
+export default SignupScreen;

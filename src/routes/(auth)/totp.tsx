@@ -1,0 +1,3 @@
+import { TotpScreen } from "@/account/TotpScreen";
+
+export default TotpScreen;
