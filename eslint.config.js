@@ -11,13 +11,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    ignores: [
-      "dist/*",
-      "dist-web/*",
-      "dist-android/*",
-      ".expo/*",
-      "test-results/*",
-      "playwright-report/*",
-    ],
+    ignores: ["dist*/**", ".expo/**", "test-results/**", "playwright-report/**"],
   },
 ]);

@@ -29,7 +29,13 @@ beforeEach(async () => {
 
 const me = {
   user: { id: "u-member", email: "mina@demo.test" },
-  profile: { id: "u-member", name: "Mina Member", username: "mina", role: "member", is_guest: false },
+  profile: {
+    id: "u-member",
+    name: "Mina Member",
+    username: "mina",
+    role: "member",
+    is_guest: false,
+  },
   mfaPending: false,
 };
 

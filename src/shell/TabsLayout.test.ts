@@ -14,5 +14,11 @@ describe("Deal Rooms badge", () => {
 });
 
 test("five tabs in order", () => {
-  expect(TABS.map((t) => t.title)).toEqual(["Home", "Marketplace", "Deal Rooms", "Wallet", "Profile"]);
+  expect(TABS.map((t) => t.title)).toEqual([
+    "Home",
+    "Marketplace",
+    "Deal Rooms",
+    "Wallet",
+    "Profile",
+  ]);
 });

@@ -5,6 +5,5 @@
 export function isInAppPath(path: unknown): path is string {
   if (typeof path !== "string" || !path.startsWith("/")) return false;
   if (path.startsWith("//")) return false;
-  // eslint-disable-next-line no-control-regex
   return !/[\u0000-\u001f\u007f-\u009f\s\\]/.test(path);
 }
