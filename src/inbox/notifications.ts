@@ -5,13 +5,14 @@ import { apiPost } from "@/api";
 
 import {
   fetchNotifications,
+  isNotificationUnread,
   NOTIFICATIONS_QUERY_KEY,
   type AppNotification,
 } from "./notificationsList";
 
 export const NOTIFICATIONS_POLL_MS = 20000;
 
-export const isUnread = (n: AppNotification): boolean => n.is_read !== true;
+export const isUnread = isNotificationUnread;
 
 export function unreadCount(list: readonly AppNotification[] | undefined): number {
   return list ? list.filter(isUnread).length : 0;

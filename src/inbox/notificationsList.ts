@@ -14,6 +14,11 @@ export type AppNotification = {
   created_at: string;
 };
 
+/** Unread unless the service says it was read; one rule for the bell and the list. */
+export function isNotificationUnread(n: AppNotification | null | undefined): boolean {
+  return n?.is_read === false || n?.is_read == null;
+}
+
 export async function fetchNotifications(): Promise<AppNotification[]> {
   const reply = await apiGet("/api/notifications/list");
   return Array.isArray(reply) ? (reply as AppNotification[]) : [];

@@ -8,6 +8,7 @@ import {
 } from "@/inbox/conversations";
 import {
   fetchNotifications,
+  isNotificationUnread,
   NOTIFICATIONS_QUERY_KEY,
   type AppNotification,
 } from "@/inbox/notificationsList";
@@ -46,7 +47,7 @@ export function unreadMessageCount(conversations: readonly Conversation[]): numb
 }
 
 export function unreadNotificationCount(notifications: readonly AppNotification[]): number {
-  return notifications.filter((n) => n?.is_read === false || n?.is_read == null).length;
+  return notifications.filter(isNotificationUnread).length;
 }
 
 export function useUnreadRooms(): UnreadRoomsValue {
