@@ -1,3 +1,6 @@
+import { ROOT_ROUTE_SETTINGS } from "@/shell/RootNavigator";
 import { RootLayout } from "@/shell/RootLayout";
+
+export const unstable_settings = ROOT_ROUTE_SETTINGS;
 
 export default RootLayout;

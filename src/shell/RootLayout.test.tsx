@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, renderRouter, screen, testRouter, waitFor } from "expo-router/testing-library";
 
 import { setToken } from "@/api";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
@@ -70,4 +70,21 @@ test("a stored dark theme recolours the frame", async () => {
   renderRouter("src/routes", { initialUrl: "/" });
   const home = await screen.findByTestId("home-screen");
   await waitFor(() => expect(home).toHaveStyle({ backgroundColor: "#0a0a0a" }));
+});
+
+describe("routes", () => {
+  test.each(["/login", "/(auth)/login"])("%s opens the sign-in screen", async (url) => {
+    const view = renderRouter("src/routes", { initialUrl: url });
+    expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
+    expect(view.getPathname()).toBe("/login");
+  });
+
+  test("a deep link into a pushed screen keeps the tabs beneath it", async () => {
+    const view = renderRouter("src/routes", { initialUrl: "/notifications" });
+    await screen.findByText("Sign in to see your notifications", { exact: false });
+    expect(testRouter.canGoBack()).toBe(true);
+    act(() => testRouter.back());
+    expect(await screen.findByText("Start a deal room")).toBeTruthy();
+    expect(view.getPathname()).toBe("/");
+  });
 });

@@ -23,6 +23,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "settings/index", title: "Settings" },
 ];
 
+// A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
+export const ROOT_ROUTE_SETTINGS = { initialRouteName: "(tabs)" };
+
 export function RootNavigator() {
   const theme = useTheme();
   const { colors, isDark } = theme;
