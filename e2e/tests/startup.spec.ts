@@ -33,3 +33,17 @@ test("signed out, the app never asks for the rooms list", async ({ page }) => {
   await page.waitForTimeout(1000);
   expect(roomCalls).toEqual([]);
 });
+
+test("signed in, the rooms list is polled and the Deal Rooms tab shows its badge", async ({
+  page,
+}) => {
+  const roomsCall = page.waitForRequest((req) => req.url().includes("/api/rooms/list"));
+  await page.goto("/login");
+  await page.getByLabel("Email or username").fill("mina");
+  await page.getByLabel("Password").first().fill("demo-pass-123");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await roomsCall;
+  await expect(
+    page.getByRole("tab", { name: /^Deal Rooms, \d+ with new messages$/ }),
+  ).toBeVisible();
+});
