@@ -121,10 +121,13 @@ describe("Button states", () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test("a number child is drawn but gives no spoken label", () => {
-    renderWithTheme(<Button>{5}</Button>);
+  test("a number child is drawn but gives no spoken label unless one is given", () => {
+    const view = renderWithTheme(<Button>{5}</Button>);
     expect(screen.getByText("5")).toBeTruthy();
     expect(screen.getByRole("button").props.accessibilityLabel).toBeUndefined();
+    view.rerender(<Button accessibilityLabel="Five stars">{5}</Button>);
+    expect(screen.getByRole("button", { name: "Five stars" })).toBeTruthy();
+    expect(screen.getByText("5")).toBeTruthy();
   });
 
   test("accessibilityLabel wins over the text child; style is merged last", () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { StyleSheet, Text } from "react-native";
 
 import { EmptyState } from "./EmptyState";
 import { renderWithTheme } from "./testing";
@@ -39,5 +40,16 @@ describe("EmptyState", () => {
     );
     expect(screen.getByText("Custom")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  });
+
+  test.each([
+    [false, 68, 30, 18],
+    [true, 52, 24, 16],
+  ])("compact %p: disc %i, icon %i, title %i", (compact, disc, icon, title) => {
+    renderWithTheme(<EmptyState title="Nothing yet" compact={compact} />);
+    const glyph = screen.UNSAFE_getByType(Ionicons);
+    expect(glyph.props).toMatchObject({ name: "file-tray-outline", size: icon });
+    expect(StyleSheet.flatten(glyph.parent!.props.style)).toMatchObject({ width: disc });
+    expect(StyleSheet.flatten(screen.getByText("Nothing yet").props.style).fontSize).toBe(title);
   });
 });

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { createRef, useState } from "react";
-import type { TextInput } from "react-native";
+import { Modal, StyleSheet, type TextInput } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ThemeProvider } from "@/shell/theme";
+import { lightPalette } from "@/shell/tokens";
 
 import { PhoneField, filterPhoneInput, type PhoneFieldProps } from "./PhoneField";
 
@@ -104,6 +105,26 @@ describe("PhoneField", () => {
     expect(screen.queryByText(/Mobile number/)).toBeNull();
   });
 
+  test("the frame shows error over focus, focus over rest", () => {
+    const frame = () => {
+      let node = screen.getByLabelText("Mobile number").parent;
+      while (node && StyleSheet.flatten(node.props.style)?.borderWidth !== 1) node = node.parent;
+      return StyleSheet.flatten(node!.props.style);
+    };
+    const view = render(wrap(<PhoneField country="PK" value="" />));
+    expect(frame().borderColor).toBe(lightPalette.border2);
+    fireEvent(screen.getByLabelText("Mobile number"), "focus");
+    expect(frame().borderColor).toBe(lightPalette.accent);
+    view.rerender(wrap(<PhoneField country="PK" value="" error="Bad number" />));
+    expect(frame().borderColor).toBe(lightPalette.red);
+    expect(StyleSheet.flatten(screen.getByText("Bad number").props.style).color).toBe(
+      lightPalette.red,
+    );
+    fireEvent(screen.getByLabelText("Mobile number"), "blur");
+    view.rerender(wrap(<PhoneField country="PK" value="" />));
+    expect(frame().borderColor).toBe(lightPalette.border2);
+  });
+
   test("an error replaces the hint; the hint shows without one", () => {
     const view = render(
       wrap(<PhoneField country="PK" value="" helper="On file" error="Bad number" />),
@@ -156,11 +177,17 @@ describe("CountryPicker through PhoneField", () => {
     expect(screen.getByLabelText("Country code: Jersey, plus 44. Tap to change")).toBeTruthy();
   });
 
-  test("closing the list changes nothing", () => {
+  test.each([
+    [
+      "close button",
+      () => fireEvent.press(screen.getByRole("button", { name: "Close the country list" })),
+    ],
+    ["system back", () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])("closing the list with the %s changes nothing", (_how, close) => {
     const onChangeCountry = jest.fn();
     render(wrap(<Form onChangeCountry={onChangeCountry} />));
     openPicker();
-    fireEvent.press(screen.getByRole("button", { name: "Close the country list" }));
+    close();
     expect(screen.queryByText("Your country")).toBeNull();
     expect(onChangeCountry).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Country code: Pakistan, plus 92. Tap to change")).toBeTruthy();

@@ -194,6 +194,24 @@ describe("Screen footer and keyboard", () => {
     expect(flat(footerBox()).paddingBottom).toBe(BOTTOM_INSET);
   });
 
+  test("keyboardAvoiding false: the body stays put, yet scroll content drops its bottom inset", () => {
+    renderScreen({ scroll: true, keyboardAvoiding: false });
+    const content = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    keyboard("keyboardDidShow", { endCoordinates: { height: 300 } });
+    expect(flat(hostParent(screen.UNSAFE_getByType(ScrollView))).paddingBottom).toBeUndefined();
+    expect(content().paddingBottom).toBe(spacing.xxl);
+    keyboard("keyboardDidHide");
+    expect(content().paddingBottom).toBe(spacing.xxl + BOTTOM_INSET);
+  });
+
+  test("a keyboard event without a height lifts nothing", () => {
+    renderScreen({ footer: <Text>Pay now</Text> });
+    keyboard("keyboardDidShow", { endCoordinates: {} });
+    expect(flat(body()).paddingBottom).toBeUndefined();
+    expect(flat(footerBox()).paddingBottom).toBe(BOTTOM_INSET);
+  });
+
   test("keyboardAvoiding false leaves the body where it is", () => {
     renderScreen({ footer: <Text>Pay now</Text>, keyboardAvoiding: false });
     keyboard("keyboardDidShow", { endCoordinates: { height: 300 } });

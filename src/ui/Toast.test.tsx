@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Ionicons } from "@expo/vector-icons";
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
+
+import { lightPalette } from "@/shell/tokens";
 
 import { ToastProvider, useToast, type ToastValue } from "./Toast";
 import { ThemeWrapper, renderWithTheme, timeNativeAnimations } from "./testing";
@@ -120,6 +122,21 @@ describe("toast queue", () => {
     act(() => api.dismiss());
     wait(180);
     expect(shown()).toBeNull();
+  });
+
+  test.each([
+    ["success", "checkmark-circle", lightPalette.accent],
+    ["error", "alert-circle", lightPalette.red],
+    ["info", "information-circle", lightPalette.blue],
+    [undefined, "information-circle", lightPalette.blue],
+  ] as const)("a %s toast shows %s with a left edge in its colour", (type, icon, color) => {
+    mount();
+    call("Heads up", type);
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: icon, color, size: 20 });
+    expect(StyleSheet.flatten(screen.getByRole("alert").props.style)).toMatchObject({
+      borderLeftColor: color,
+      borderLeftWidth: 3,
+    });
   });
 
   test("the toast reads as an alert with a hint; the value keeps its identity", () => {
