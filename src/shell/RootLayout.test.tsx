@@ -1,7 +1,39 @@
-import { act, renderRouter, screen, testRouter, waitFor } from "expo-router/testing-library";
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+  within,
+} from "expo-router/testing-library";
+import type { QueryClient } from "@tanstack/react-query";
+import { Pressable, StatusBar, StyleSheet, Text, View } from "react-native";
 
 import { setToken } from "@/api";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
+
+import { RootLayout } from "./RootLayout";
+import { ROOT_STACK_ENTRIES } from "./RootNavigator";
+import { TabsLayout, TABS } from "./TabsLayout";
+import { useTheme, type ThemeMode } from "./theme";
+import { darkPalette, lightPalette } from "./tokens";
+
+// The root layout keeps one cache for the process; record it so each test can start empty.
+const mockClients: QueryClient[] = [];
+jest.mock("./queryClient", () => {
+  const actual = jest.requireActual("./queryClient");
+  return {
+    ...actual,
+    makeQueryClient: () => {
+      const client = actual.makeQueryClient();
+      mockClients.push(client);
+      return client;
+    },
+  };
+});
+
+afterEach(() => mockClients.forEach((client) => client.clear()));
 
 type Reply = { status?: number; body: unknown };
 let routes: Record<string, () => Reply | Promise<Reply>>;
@@ -57,11 +89,55 @@ describe("app frame", () => {
     renderRouter("src/routes", { initialUrl: "/" });
     expect(await screen.findByText("Quovira")).toBeTruthy();
     expect(screen.queryByText("Start a deal room")).toBeNull();
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
 
     await waitFor(() => expect(answer).toBeDefined());
     answer({ body: me });
     expect(await screen.findByText(/^Good (morning|afternoon|evening), Mina$/)).toBeTruthy();
     await waitFor(() => expect(calls).toContain("/api/rooms/list"));
+  });
+});
+
+test("one cache serves the whole process, across remounts of the root layout", async () => {
+  renderRouter("src/routes", { initialUrl: "/" });
+  await screen.findByText("Trade without getting scammed");
+  screen.unmount();
+  renderRouter("src/routes", { initialUrl: "/" });
+  await screen.findByText("Trade without getting scammed");
+  expect(mockClients).toHaveLength(1);
+});
+
+describe("Deal Rooms badge", () => {
+  const room = (id: string, last: string | null) => ({ id, title: id, last_message_at: last });
+
+  test("signed in, the tab counts the rooms with new messages", async () => {
+    secureStoreFake.reset({
+      qv_session_token: "tok-mina",
+      qv_room_reads: JSON.stringify({ seen: Date.parse("2025-03-02T00:00:00Z") }),
+    });
+    routes["/api/auth/me"] = () => ({ body: me });
+    routes["/api/rooms/list"] = () => ({
+      body: [
+        room("a", "2025-03-01T12:00:00Z"),
+        room("seen", "2025-03-01T12:00:00Z"),
+        room("quiet", null),
+        room("b", "2025-03-03T12:00:00Z"),
+      ],
+    });
+    renderRouter("src/routes", { initialUrl: "/" });
+    const tab = await screen.findByRole("tab", { name: "Deal Rooms, 2 with new messages" });
+    expect(within(tab).getByText("2")).toHaveStyle({
+      backgroundColor: lightPalette.red,
+      color: "#ffffff",
+      fontSize: 10,
+      fontWeight: "700",
+    });
+  });
+
+  test("signed out, the tab has no badge", async () => {
+    renderRouter("src/routes", { initialUrl: "/" });
+    const tab = await screen.findByRole("tab", { name: "Deal Rooms" });
+    expect(within(tab).queryByText(/^\d+\+?$/)).toBeNull();
   });
 });
 
@@ -86,5 +162,93 @@ describe("routes", () => {
     act(() => testRouter.back());
     expect(await screen.findByText("Start a deal room")).toBeTruthy();
     expect(view.getPathname()).toBe("/");
+  });
+});
+
+describe("switching the theme while running", () => {
+  function ThemeProbe() {
+    const { setMode } = useTheme();
+    const button = (mode: ThemeMode) => (
+      <Pressable accessibilityRole="button" onPress={() => setMode(mode)}>
+        <Text>{`Use ${mode}`}</Text>
+      </Pressable>
+    );
+    return (
+      <View>
+        {button("dark")}
+        {button("light")}
+      </View>
+    );
+  }
+
+  // Every root stack entry and tab gets the probe, so the navigators see all their routes.
+  const probeRoutes = () => ({
+    _layout: RootLayout,
+    "(tabs)/_layout": TabsLayout,
+    ...Object.fromEntries(TABS.map((t) => [`(tabs)/${t.name}`, ThemeProbe])),
+    "(auth)/login": ThemeProbe,
+    ...Object.fromEntries(
+      ROOT_STACK_ENTRIES.filter((e) => !e.name.startsWith("(")).map((e) => [e.name, ThemeProbe]),
+    ),
+  });
+
+  const hostsWith = (prop: string) =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === "string" &&
+        StyleSheet.flatten(node.props.style)?.[prop as "borderTopColor"] !== undefined,
+    );
+  const tabBar = () => StyleSheet.flatten(hostsWith("borderTopColor")[0].props.style);
+  const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  const header = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => node.type === ("RNSScreenStackHeaderConfig" as never) && node.props.title,
+    )[0].props;
+  const press = async (label: string) => {
+    const buttons = screen.getAllByText(label);
+    fireEvent.press(buttons[buttons.length - 1]);
+    await act(async () => {});
+  };
+
+  test("recolours the tab bar and the status bar", async () => {
+    renderRouter(probeRoutes(), { initialUrl: "/" });
+    await screen.findAllByText("Use dark");
+    expect(tabBar()).toMatchObject({
+      backgroundColor: lightPalette.surface,
+      borderTopColor: lightPalette.border2,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      elevation: 0,
+    });
+    expect(barStyle()).toBe("dark-content");
+
+    await press("Use dark");
+    expect(tabBar()).toMatchObject({
+      backgroundColor: darkPalette.surface,
+      borderTopColor: darkPalette.border2,
+    });
+    expect(barStyle()).toBe("light-content");
+  });
+
+  test("recolours the header of a pushed screen", async () => {
+    renderRouter(probeRoutes(), { initialUrl: "/notifications" });
+    await screen.findAllByText("Use dark");
+    expect(header()).toMatchObject({
+      title: "Notifications",
+      backgroundColor: lightPalette.surface,
+      titleColor: lightPalette.text,
+      color: lightPalette.accent,
+      titleFontSize: 17,
+      titleFontWeight: "700",
+      hideShadow: true,
+      backTitleVisible: false,
+    });
+
+    await press("Use dark");
+    expect(header()).toMatchObject({
+      backgroundColor: darkPalette.surface,
+      titleColor: darkPalette.text,
+      color: darkPalette.accent,
+    });
+    expect(barStyle()).toBe("light-content");
   });
 });

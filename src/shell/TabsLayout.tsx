@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Tabs } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
+import { StyleSheet } from "react-native";
 
 import { useTheme } from "./theme";
 import { useUnreadRooms } from "./unread";
@@ -38,7 +39,7 @@ export function TabsLayout() {
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border2,
-          borderTopWidth: 1,
+          borderTopWidth: StyleSheet.hairlineWidth,
           elevation: 0,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: "600" },

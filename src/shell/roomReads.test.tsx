@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { onlineManager, QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
@@ -82,7 +82,9 @@ function holdNextSave() {
 }
 
 function renderReads() {
-  return renderHook(() => ({ reads: useRoomReads(), mark: useMarkRoomRead() }), { wrapper });
+  return renderHook(() => ({ reads: useRoomReads(), mark: useMarkRoomRead().mutateAsync }), {
+    wrapper,
+  });
 }
 
 describe("loadReadMap", () => {
@@ -141,6 +143,22 @@ describe("marking a room read", () => {
     await settle(() => result.current.mark("r1"));
     expect(stored()).toEqual({ old: 5, r1: now });
     await waitFor(() => expect(result.current.reads.data?.get("r1")).toBe(now));
+  });
+
+  test("mutate(roomId) stamps the room, also while the device is offline", async () => {
+    const { result } = renderHook(() => ({ reads: useRoomReads(), mark: useMarkRoomRead() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.reads.data).toBeDefined());
+    onlineManager.setOnline(false);
+    try {
+      act(() => result.current.mark.mutate("r1"));
+      await waitFor(() => expect(result.current.reads.data?.get("r1")).toBe(now));
+      await waitFor(() => expect(stored()).toEqual({ r1: now }));
+      await waitFor(() => expect(result.current.mark.isSuccess).toBe(true));
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test("never fails: storage and service failures are swallowed", async () => {

@@ -1,5 +1,10 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from "@tanstack/react-query";
 
 import { apiPost } from "@/api";
 import { getItem, setItem } from "@/platform/secureStore";
@@ -92,6 +97,8 @@ export function roomReadsQueryOptions(client: QueryClient, signedIn = true) {
     },
     enabled: signedIn,
     staleTime: Infinity,
+    // Device storage only: being offline must not hold the stamps back.
+    networkMode: "always",
     structuralSharing: mergeReadMaps,
   });
 }
@@ -125,7 +132,11 @@ export async function markRoomRead(client: QueryClient, roomId: string): Promise
 }
 
 /** Marks a room read on this device and tells the service; never fails. */
-export function useMarkRoomRead(): (roomId: string) => Promise<void> {
+export function useMarkRoomRead() {
   const client = useQueryClient();
-  return useCallback((roomId: string) => markRoomRead(client, roomId), [client]);
+  return useMutation({
+    mutationFn: (roomId: string) => markRoomRead(client, roomId),
+    // The stamp is local; an offline device still marks at once.
+    networkMode: "always",
+  });
 }

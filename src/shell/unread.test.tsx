@@ -97,9 +97,10 @@ describe("useUnreadRooms", () => {
       room("a", "2025-03-03T12:00:00Z"),
     ]);
     replies["/api/rooms/mark-read"] = ok({ ok: true });
-    const { result } = renderHook(() => ({ unread: useUnreadRooms(), mark: useMarkRoomRead() }), {
-      wrapper,
-    });
+    const { result } = renderHook(
+      () => ({ unread: useUnreadRooms(), mark: useMarkRoomRead().mutateAsync }),
+      { wrapper },
+    );
     expect(result.current.unread.isLoading).toBe(true);
     await waitFor(() => expect(result.current.unread.isLoading).toBe(false));
     expect(result.current.unread.count).toBe(2);
@@ -126,6 +127,73 @@ describe("useUnreadRooms", () => {
     await settle(() => client.refetchQueries({ queryKey: ROOMS_QUERY_KEY }));
     expect(client.getQueryState(ROOMS_QUERY_KEY)?.status).toBe("error");
     expect(result.current.count).toBe(1);
+  });
+});
+
+describe("unread rooms over time", () => {
+  function renderCounter() {
+    replies["/api/rooms/mark-read"] = ok({ ok: true });
+    return renderHook(() => ({ unread: useUnreadRooms(), mark: useMarkRoomRead().mutateAsync }), {
+      wrapper,
+    });
+  }
+  const poll = () => settle(() => client.refetchQueries({ queryKey: ROOMS_QUERY_KEY }));
+  const clockAt = (iso: string) => jest.spyOn(Date, "now").mockReturnValue(T(iso));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test("a read room stays read until a newer message, the viewer's own included", async () => {
+    replies["/api/rooms/list"] = ok([room("a", "2025-03-01T10:00:00Z")]);
+    const { result } = renderCounter();
+    await waitFor(() => expect(result.current.unread.count).toBe(1));
+
+    clockAt("2025-03-01T10:05:00Z");
+    await settle(() => result.current.mark("a"));
+    expect(result.current.unread.count).toBe(0);
+    await poll();
+    expect(result.current.unread.count).toBe(0);
+
+    // The viewer's own message moves last_message_at as well.
+    replies["/api/rooms/list"] = ok([room("a", "2025-03-01T10:06:00Z")]);
+    await poll();
+    expect(result.current.unread.rooms.map((r) => r.id)).toEqual(["a"]);
+
+    clockAt("2025-03-01T10:07:00Z");
+    await settle(() => result.current.mark("a"));
+    expect(result.current.unread.count).toBe(0);
+  });
+
+  test("a device clock behind the service leaves a just-read room unread until a later mark", async () => {
+    replies["/api/rooms/list"] = ok([room("a", "2025-03-01T10:00:00Z")]);
+    const { result } = renderCounter();
+    await waitFor(() => expect(result.current.unread.count).toBe(1));
+
+    clockAt("2025-03-01T09:58:00Z");
+    await settle(() => result.current.mark("a"));
+    expect(result.current.unread.count).toBe(1);
+
+    clockAt("2025-03-01T10:00:01Z");
+    await settle(() => result.current.mark("a"));
+    expect(result.current.unread.count).toBe(0);
+  });
+
+  test("the 41st mark drops the oldest stamp, and that room is unread again", async () => {
+    const stamps = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [`r${i}`, T("2025-03-02T00:00:00Z") + i]),
+    );
+    secureStoreFake.reset({ [ROOM_READS_STORAGE_KEY]: JSON.stringify(stamps) });
+    replies["/api/rooms/list"] = ok([
+      room("r0", "2025-03-01T12:00:00Z"),
+      room("r1", "2025-03-01T12:00:00Z"),
+      room("fresh", null),
+    ]);
+    const { result } = renderCounter();
+    await waitFor(() => expect(result.current.unread.isLoading).toBe(false));
+    expect(result.current.unread.count).toBe(0);
+
+    clockAt("2025-03-03T00:00:00Z");
+    await settle(() => result.current.mark("fresh"));
+    expect(result.current.unread.rooms.map((r) => r.id)).toEqual(["r0"]);
   });
 });
 
