@@ -14,6 +14,17 @@ export function refuse(status, error, code = undefined) {
   throw new Refusal(status, error, code);
 }
 
+/** Up to two capital initials of a display name ("" for none). */
+export function initialsOf(name) {
+  return String(name ?? "")
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join("");
+}
+
 export function newToken() {
   return randomBytes(24).toString("hex");
 }

@@ -42,9 +42,10 @@ test("two members exchange direct messages, each seeing the other's within a pol
     await signIn(page, "mina", "/messages/c-1");
     await signIn(other.page, "sam", "/messages/c-1");
 
-    await expect(page.getByText("Sam Seller")).toBeVisible();
+    // The tabs stay mounted beneath the thread, so the thread's header is asked for by role.
+    await expect(page.getByRole("heading", { name: "Sam Seller" })).toBeVisible();
     await expect(page.getByText("Yes! I opened a deal room for it.")).toBeVisible();
-    await expect(other.page.getByText("Mina Member")).toBeVisible();
+    await expect(other.page.getByRole("heading", { name: "Mina Member" })).toBeVisible();
 
     await send(page, "Great, I will pay into the room today.");
     await expect(page.getByText("Great, I will pay into the room today.")).toBeVisible();

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setToken } from "@/api";
+import { fakeService, ok, refuse } from "@/testing/fakeFetch";
+import { mockRouter, resetRouter } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";
 
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
-import { mockRouter, resetRouter } from "./routerMock";
-import { fakeService, ok, refuse } from "./testSupport";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 beforeEach(async () => {
   resetRouter();

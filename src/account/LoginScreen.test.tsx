@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "@/api";
 import type { AuthValue } from "@/shell/auth";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";
 
 import { LoginScreen } from "./LoginScreen";
-import { mockRouter, resetRouter, setRouteParams } from "./routerMock";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({
@@ -60,7 +60,7 @@ describe("the sign-in form", () => {
     pressSignIn();
     expect(await screen.findByText("Incorrect username or password.")).toBeTruthy();
     expect(screen.getByLabelText("Email or username").props.value).toBe("mina");
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText("Password"), "again");
     expect(screen.queryByText("Incorrect username or password.")).toBeNull();
@@ -76,7 +76,7 @@ describe("the sign-in form", () => {
     fireEvent(screen.getByLabelText("Password"), "submitEditing");
     await act(async () => finish({ mfaRequired: false }));
     expect(mockAuth.signIn).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -92,7 +92,7 @@ describe("where sign-in leads", () => {
     renderWithTheme(<LoginScreen />);
     fill("mina", "secret");
     pressSignIn();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(target));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith(target));
   });
 
   test("the second factor opens the TOTP step and passes next on", async () => {
@@ -107,7 +107,7 @@ describe("where sign-in leads", () => {
         params: { next: "/saved" },
       }),
     );
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     // The form is usable again should the user come back.
     expect(screen.getByLabelText("Password").props.editable).not.toBe(false);
   });
@@ -124,7 +124,7 @@ describe("where sign-in leads", () => {
     mockAuth.signedIn = true;
     setRouteParams({ next: "/saved" });
     renderWithTheme(<LoginScreen />);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/saved");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved");
   });
 });
 

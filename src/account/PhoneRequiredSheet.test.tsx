@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { AuthValue } from "@/shell/auth";
+import { fakeService, ok, refuse, type FakeReply } from "@/testing/fakeFetch";
 import { renderWithTheme } from "@/ui/testing";
 
 import {
@@ -8,14 +9,7 @@ import {
   phonePrefill,
   type PhoneRequiredSheetProps,
 } from "./PhoneRequiredSheet";
-import {
-  clearFocusCalls,
-  fakeService,
-  focusedFields,
-  ok,
-  refuse,
-  type FakeReply,
-} from "./testSupport";
+import { clearFocusCalls, focusedFields } from "./testSupport";
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({

@@ -2,45 +2,24 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
-import { advance, deferred, fakeService, refused, renderWith } from "@/inbox/testSupport";
+import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
+import { deferred } from "@/testing/deferred";
+import { profileOf, signedInAuth } from "@/testing/profiles";
+import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import { ProfileScreen } from "./ProfileScreen";
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
-const profile = (fields: Partial<UserProfile> = {}): UserProfile => ({
-  id: "p-1",
-  name: "Mina Member",
-  username: "mina",
-  initials: "MM",
-  avatar_url: null,
-  role: "member",
-  is_guest: false,
-  phone_e164: "+923001234567",
-  phone_country: "PK",
-  country: null,
-  address: null,
-  two_fa_enabled: false,
-  kyc_status: "none",
-  created_at: "2025-01-15T10:00:00.000Z",
-  ...fields,
-});
+const profile = (fields: Partial<UserProfile> = {}) => profileOf({ id: "p-1", ...fields });
 
-function signedInAs(p: UserProfile, email: string | null = "mina@example.com") {
-  mockAuth = {
-    profile: p,
-    user: { id: "u-1", email: email as string },
-    signedIn: true,
-    isGuest: p.is_guest,
-    signOut: jest.fn(async () => {}),
-    refresh: jest.fn(async () => {}),
-  };
+function signedInAs(p: UserProfile, email?: string | null) {
+  mockAuth = signedInAuth(p, email);
 }
 
 let client: QueryClient;
@@ -48,7 +27,8 @@ let service: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockRouter.push.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = makeQueryClient();
   service = fakeService();
   service.on("GET", "/api/wallet/get", () => ({ available: 1234.5, locked: 10 }));
@@ -66,10 +46,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const open = async () => {
-  renderWith(client, <ProfileScreen />);
-  await advance();
-};
+const open = () => renderSettled(client, <ProfileScreen />);
 
 const FIGURE_PATHS = ["/api/wallet/get", "/api/orders/my", "/api/gigs/list-mine"];
 

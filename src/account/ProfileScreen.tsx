@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isModeratorRole } from "@/dealer/roles";
@@ -12,6 +12,7 @@ import { formatDate, formatMoney } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { useUnreadMessages, useUnreadNotifications } from "@/shell/unread";
 import { Avatar, Badge, Button, Card, ConfirmDialog } from "@/ui";
+import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { useWalletBalance, walletAmount } from "@/wallet/balance";
 
 import { guestPitch, profileBadges, SIGNED_OUT_BENEFITS } from "./profileBadges";
@@ -328,15 +329,7 @@ export function ProfileScreen() {
           paddingHorizontal: spacing.lg,
           paddingBottom: spacing.xxl + insets.bottom,
         }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.muted2}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {member ? (
           <MemberView

@@ -3,14 +3,15 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { setToken } from "@/api";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import type { AuthValue } from "@/shell/auth";
+import { fakeService, ok, refuse } from "@/testing/fakeFetch";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { ToastProvider } from "@/ui";
 import { renderWithTheme } from "@/ui/testing";
 
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
-import { mockRouter, resetRouter, setRouteParams } from "./routerMock";
-import { clearFocusCalls, fakeService, focusedFields, ok, refuse } from "./testSupport";
+import { clearFocusCalls, focusedFields } from "./testSupport";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({

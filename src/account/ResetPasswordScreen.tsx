@@ -3,12 +3,12 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { getText } from "@/platform/clipboard";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Button, Card, Input, Screen, useToast } from "@/ui";
 
 import { AuthBrand } from "./AuthBrand";
+import { FieldCheckMark } from "./FieldCheckMark";
 import { FormBanner } from "./FormBanner";
 import {
   RESET_PASSWORD_MIN_LENGTH,
@@ -17,6 +17,7 @@ import {
   extractToken,
   offersNewLink,
 } from "./passwordReset";
+import { pastedText } from "./pastedText";
 
 type ResetParams = { token?: string | string[] };
 
@@ -69,13 +70,7 @@ export function ResetPasswordScreen() {
   const backToSignIn = () => router.replace("/(auth)/login");
 
   const paste = async () => {
-    let text = "";
-    try {
-      text = await getText();
-    } catch {
-      text = "";
-    }
-    const token = extractToken(typeof text === "string" ? text : "");
+    const token = extractToken(await pastedText());
     if (!token) {
       setLinkError("Nothing on the clipboard looks like a reset link.");
       return;
@@ -236,16 +231,7 @@ export function ResetPasswordScreen() {
           editable={!busy}
           value={confirm}
           error={confirmError}
-          rightAdornment={
-            passwordsMatch ? (
-              <Ionicons
-                name="checkmark-circle"
-                size={18}
-                color={colors.accent}
-                accessibilityLabel="Passwords match"
-              />
-            ) : null
-          }
+          rightAdornment={passwordsMatch ? <FieldCheckMark label="Passwords match" /> : null}
           onChangeText={(text) => {
             setConfirm(text);
             setConfirmError(null);

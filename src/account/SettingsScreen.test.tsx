@@ -2,47 +2,27 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { API_BASE } from "@/api";
-import { advance, deferred, fakeService, refused, renderWith } from "@/inbox/testSupport";
+import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
 import { appVersionFake } from "@/platform/fakes/appVersion";
 import { linkingFake } from "@/platform/fakes/linking";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
+import { deferred } from "@/testing/deferred";
+import { profileOf, signedInAuth } from "@/testing/profiles";
+import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import { SettingsScreen } from "./SettingsScreen";
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
-const profile = (fields: Partial<UserProfile> = {}): UserProfile => ({
-  id: "p-1",
-  name: "Mina Member",
-  username: "mina",
-  initials: "MM",
-  avatar_url: null,
-  role: "member",
-  is_guest: false,
-  phone_e164: "+923001234567",
-  phone_country: "PK",
-  country: "Pakistan",
-  address: "1 Main St",
-  two_fa_enabled: false,
-  kyc_status: "none",
-  created_at: "2025-01-15T10:00:00.000Z",
-  ...fields,
-});
+const profile = (fields: Partial<UserProfile> = {}) =>
+  profileOf({ id: "p-1", country: "Pakistan", address: "1 Main St", ...fields });
 
-function signedInAs(p: UserProfile, email = "mina@example.com") {
-  mockAuth = {
-    profile: p,
-    user: { id: "u-1", email },
-    signedIn: true,
-    isGuest: p.is_guest,
-    signOut: jest.fn(async () => {}),
-    refresh: jest.fn(async () => {}),
-  };
+function signedInAs(p: UserProfile, email?: string) {
+  mockAuth = signedInAuth(p, email);
 }
 
 let client: QueryClient;
@@ -50,8 +30,8 @@ let service: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockRouter.push.mockReset();
-  mockRouter.replace.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = makeQueryClient();
   service = fakeService();
   for (const path of [
@@ -70,10 +50,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const open = async () => {
-  renderWith(client, <SettingsScreen />);
-  await advance();
-};
+const open = () => renderSettled(client, <SettingsScreen />);
 
 const posts = (path: string) => service.callsTo(path, "POST").map((c) => c.body);
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
@@ -355,14 +332,14 @@ describe("DeleteAccountDialog", () => {
     ).toBeNull();
   });
 
-  test("a deletion signs out and replaces the route with home", async () => {
+  test("a deletion signs out and goes back home", async () => {
     await openDialog();
     fireEvent.changeText(word(), "delete");
     fireEvent.press(button("Delete"));
     await advance();
     expect(posts("/api/profile/delete-account")).toEqual([{}]);
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/");
   });
 
   test("a deletion that fails after the dialog was closed is reported on the page", async () => {
@@ -391,7 +368,7 @@ describe("DeleteAccountDialog", () => {
     await act(async () => reply.resolve({ ok: true }));
     await advance();
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/");
   });
 });
 

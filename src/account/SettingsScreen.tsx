@@ -610,7 +610,7 @@ export function SettingsScreen() {
   const onDeleted = useCallback(async () => {
     setDeleteOpen(false);
     await signOut();
-    router.replace("/");
+    router.dismissTo("/");
   }, [signOut, router]);
 
   const version = appVersion();

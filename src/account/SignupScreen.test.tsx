@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ApiError } from "@/api";
 import { linkingFake } from "@/platform/fakes/linking";
 import type { AuthValue } from "@/shell/auth";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";
 
 import { PRIVACY_URL, TERMS_URL } from "./legalLinks";
-import { mockRouter, resetRouter, setRouteParams } from "./routerMock";
 import { SignupScreen } from "./SignupScreen";
 import { clearFocusCalls, focusedFields } from "./testSupport";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({
@@ -194,7 +194,7 @@ describe("sending", () => {
     fillValid();
     type("Email", "  Tara@Example.com ");
     submit();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)"));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(tabs)"));
     expect(mockAuth.signUp).toHaveBeenCalledWith({
       name: "Tara Trader",
       username: "trader_42",
@@ -217,7 +217,7 @@ describe("sending", () => {
     expect(field("Username").props.value).toBe("trader_42");
     expect(field("Username").props.editable).not.toBe(false);
     submit();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)"));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(tabs)"));
     expect(mockAuth.signUp).toHaveBeenCalledTimes(2);
   });
 

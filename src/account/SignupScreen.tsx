@@ -1,4 +1,3 @@
-import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
@@ -12,6 +11,7 @@ import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
+import { FieldCheckMark } from "./FieldCheckMark";
 import { FormBanner } from "./FormBanner";
 import { LEGAL_PAGE_FAILED_TEXT, PRIVACY_URL, TERMS_URL } from "./legalLinks";
 import { PasswordMeter } from "./PasswordMeter";
@@ -142,7 +142,8 @@ export function SignupScreen() {
     setSubmitting(true);
     try {
       await signUp({ name, username, email, password, phoneCountry, phone });
-      router.replace(HOME_HREF);
+      // Back to the tabs already beneath rather than stacking a second copy.
+      router.dismissTo(HOME_HREF);
     } catch (e) {
       submittingRef.current = false;
       setMessage(authErrorMessage(e));
@@ -194,14 +195,7 @@ export function SignupScreen() {
           value={username}
           error={errors.username}
           rightAdornment={
-            isValidUsername(username) ? (
-              <Ionicons
-                name="checkmark-circle"
-                size={18}
-                color={colors.accent}
-                accessibilityLabel="Username looks valid"
-              />
-            ) : null
+            isValidUsername(username) ? <FieldCheckMark label="Username looks valid" /> : null
           }
           onChangeText={(text) => {
             setUsername(text.trim().toLowerCase());
@@ -287,14 +281,7 @@ export function SignupScreen() {
           value={confirm}
           error={errors.confirm}
           rightAdornment={
-            confirm && confirm === password ? (
-              <Ionicons
-                name="checkmark-circle"
-                size={18}
-                color={colors.accent}
-                accessibilityLabel="Passwords match"
-              />
-            ) : null
+            confirm && confirm === password ? <FieldCheckMark label="Passwords match" /> : null
           }
           onChangeText={(text) => {
             setConfirm(text);

@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ApiError } from "@/api";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import type { AuthValue } from "@/shell/auth";
+import { deferred } from "@/testing/deferred";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";
 
-import { mockRouter, resetRouter, setRouteParams } from "./routerMock";
 import { clearFocusCalls, focusedFields } from "./testSupport";
 import { TotpScreen } from "./TotpScreen";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({
@@ -37,21 +38,11 @@ const paste = () =>
     fireEvent.press(screen.getByRole("button", { name: "Paste the code from the clipboard" }));
   });
 
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe("the guard", () => {
   test("without a pending second factor the screen gives way to sign-in", () => {
     mockAuth.mfaPending = false;
     renderWithTheme(<TotpScreen />);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/(auth)/login");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(auth)/login");
   });
 
   test("someone signed in goes straight to the target", () => {
@@ -59,12 +50,12 @@ describe("the guard", () => {
     mockAuth.mfaPending = false;
     setRouteParams({ next: "/saved" });
     renderWithTheme(<TotpScreen />);
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/saved");
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved");
   });
 
   test("while a code is checked the pending flag may end without a trip to sign-in", async () => {
-    const verifying = deferred();
+    const verifying = deferred<void>();
     mockAuth.verifyTotp = jest.fn(() => verifying.promise);
     setRouteParams({ next: "/saved" });
     const view = renderWithTheme(<TotpScreen />);
@@ -74,13 +65,13 @@ describe("the guard", () => {
     // The session ends mfaPending before its reload has signed anyone in.
     mockAuth = { ...mockAuth, mfaPending: false };
     view.rerender(<TotpScreen />);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 
     mockAuth = { ...mockAuth, signedIn: true };
     view.rerender(<TotpScreen />);
     await act(async () => verifying.resolve());
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith("/saved");
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved");
   });
 });
 
@@ -95,7 +86,7 @@ describe("entering the code", () => {
     type("1234567");
     await waitFor(() => expect(mockAuth.verifyTotp).toHaveBeenCalledWith("123456"));
     expect(mockAuth.verifyTotp).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)"));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(tabs)"));
   });
 
   test("a wrong code empties the cells, shows why, and takes the next try", async () => {
@@ -110,12 +101,12 @@ describe("entering the code", () => {
     expect(codeInput().props.value).toBe("");
     expect(codeInput().props.editable).toBe(true);
     expect(focusedFields()).toContain(CODE_LABEL);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 
     type("2");
     expect(screen.queryByText("That code is not valid.")).toBeNull();
     type("222222");
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/saved"));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved"));
     expect(mockAuth.verifyTotp).toHaveBeenLastCalledWith("222222");
   });
 });
@@ -153,7 +144,7 @@ describe("paste from the clipboard", () => {
 });
 
 test("back to sign in signs out once, then opens sign-in", async () => {
-  const out = deferred();
+  const out = deferred<void>();
   mockAuth.signOut = jest.fn(() => out.promise);
   renderWithTheme(<TotpScreen />);
   const link = screen.getByRole("link", { name: "Back to sign in" });
@@ -165,8 +156,8 @@ test("back to sign in signs out once, then opens sign-in", async () => {
   mockAuth = { ...mockAuth, mfaPending: false };
   await act(async () => out.resolve());
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
-  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
-  expect(mockRouter.replace).toHaveBeenCalledWith("/(auth)/login");
+  expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
+  expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(auth)/login");
 });
 
 test("the count-down follows the 30-second step of the authenticator", () => {

@@ -3,7 +3,6 @@ import { useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { getText } from "@/platform/clipboard";
 import { authErrorMessage, resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Button, Card, Screen } from "@/ui";
@@ -11,6 +10,7 @@ import { Button, Card, Screen } from "@/ui";
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
 import { FormBanner } from "./FormBanner";
+import { pastedText } from "./pastedText";
 import { TOTP_DIGITS, codeDigits, secondsLeftInStep } from "./totpCode";
 import { useLeaveOnce } from "./useLeaveOnce";
 
@@ -88,13 +88,7 @@ export function TotpScreen() {
   );
 
   const paste = useCallback(async () => {
-    let text = "";
-    try {
-      text = await getText();
-    } catch {
-      text = "";
-    }
-    const digits = codeDigits(typeof text === "string" ? text : "");
+    const digits = codeDigits(await pastedText());
     if (digits) onCodeChange(digits);
     else setBanner("No code found on the clipboard.");
   }, [onCodeChange]);

@@ -1,20 +1,21 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { advance, deferred, fakeService, refused, renderWith } from "@/inbox/testSupport";
+import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
 import { linkingFake } from "@/platform/fakes/linking";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
+import { deferred } from "@/testing/deferred";
+import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import { TwoFactorScreen } from "./TwoFactorScreen";
 
 let mockAuth: Partial<AuthValue>;
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 const SECRET = "JBSWY3DPEHPK3PXP";
 const URI = `otpauth://totp/Quovira:mina?secret=${SECRET}&issuer=Quovira`;
@@ -31,7 +32,8 @@ let service: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockRouter.back.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = makeQueryClient();
   service = fakeService();
   service.on("POST", "/api/profile/2fa/enroll", () => ({ secret: SECRET, uri: URI }));
@@ -45,11 +47,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const open = async () => {
-  const view = renderWith(client, <TwoFactorScreen />);
-  await advance();
-  return view;
-};
+const open = () => renderSettled(client, <TwoFactorScreen />);
 const button = (name: string) => screen.getByRole("button", { name });
 const disabled = (name: string) => button(name).props.accessibilityState.disabled;
 const posts = (path: string) => service.callsTo(path, "POST").map((c) => c.body);

@@ -4,14 +4,16 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setToken } from "@/api";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
+import { fakeService, ok } from "@/testing/fakeFetch";
+import { profileOf, sessionOf } from "@/testing/profiles";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 
 import { LoginScreen } from "./LoginScreen";
-import { mockRouter, resetRouter, setRouteParams } from "./routerMock";
 import { SignupScreen } from "./SignupScreen";
-import { fakeService, ok, profileOf, renderWithSession, sessionOf } from "./testSupport";
+import { renderWithSession } from "./testSupport";
 import { TotpScreen } from "./TotpScreen";
 
-jest.mock("expo-router", () => jest.requireActual("./routerMock").expoRouter);
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 const GOOD_CODE = "123456";
 
@@ -52,11 +54,11 @@ test("a completed sign-in navigates once, although the guard sees the same sign-
   setRouteParams({ next: "/saved" });
   renderWithSession(<LoginScreen />);
   await signIn("mina");
-  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/saved"));
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved"));
   // Let the session's reload and every effect settle before counting.
   await act(async () => {});
   expect(api.sent("GET /api/auth/me")).toHaveLength(1);
-  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
 });
 
 test("the TOTP step survives a wrong code and then signs in with one navigation", async () => {
@@ -76,13 +78,13 @@ test("the TOTP step survives a wrong code and then signs in with one navigation"
   const code = screen.getByLabelText("Six-digit authentication code");
   fireEvent.changeText(code, "111111");
   expect(await screen.findByText("That code is not valid.")).toBeTruthy();
-  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   expect(secureStoreFake.peek("qv_session_token")).toBe("half");
 
   fireEvent.changeText(screen.getByLabelText("Six-digit authentication code"), GOOD_CODE);
-  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/saved"));
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved"));
   await act(async () => {});
-  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
   expect(api.sent("POST /api/auth/verify-totp").map((r) => r.auth)).toEqual([
     "Bearer half",
     "Bearer half",
@@ -109,7 +111,7 @@ test("a guest's sign-up sends the guest session and lands on the home tabs signe
   fireEvent.changeText(screen.getByLabelText("Confirm password"), "s3cret-pass");
   fireEvent.press(screen.getByRole("button", { name: "Create account" }));
 
-  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)"));
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/(tabs)"));
   const [signup] = api.sent("POST /api/auth/signup");
   expect(signup.auth).toBe("Bearer guest-token");
   expect(signup.body).toEqual({

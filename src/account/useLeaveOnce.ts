@@ -3,7 +3,10 @@ import { useCallback, useRef } from "react";
 
 /**
  * A screen that can be left both by its own submit and by a session guard
- * reacting to the same sign-in must still navigate only once.
+ * reacting to the same sign-in must still navigate only once. It goes back to
+ * the target when that is already beneath (the tabs, the screen that asked for
+ * sign-in) and replaces the sign-in screen otherwise, so no screen is stacked
+ * twice.
  */
 export function useLeaveOnce(): { leave: (href: string) => void; left: () => boolean } {
   const router = useRouter();
@@ -12,7 +15,7 @@ export function useLeaveOnce(): { leave: (href: string) => void; left: () => boo
     (href: string) => {
       if (leftRef.current) return;
       leftRef.current = true;
-      router.replace(href as Href);
+      router.dismissTo(href as Href);
     },
     [router],
   );

@@ -2,6 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { makeQueryClient } from "@/shell/queryClient";
+import { deferred } from "@/testing/deferred";
+import { mockRouter, resetRouter, setRouteParams, setScreenFocused } from "@/testing/routerMock";
 
 import type { Conversation } from "./conversations";
 import type { DirectMessage } from "./dm";
@@ -9,9 +11,9 @@ import { DmThreadScreen } from "./DmThreadScreen";
 import {
   advance,
   controlAppState,
-  deferred,
   fakeService,
   refused,
+  renderSettled,
   renderWith,
 } from "./testSupport";
 
@@ -20,15 +22,7 @@ jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: ()
 let mockAuth: { signedIn: boolean; user: { id: string } | null };
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-let mockParams: Record<string, string | string[]>;
-let mockFocused = true;
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({
-  useLocalSearchParams: () => mockParams,
-  useRouter: () => mockRouter,
-  useIsFocused: () => mockFocused,
-  Stack: { Screen: () => null },
-}));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 const T0 = Date.parse("2025-03-01T10:00:00.000Z");
 const at = (ms: number) => new Date(T0 + ms).toISOString();
@@ -60,9 +54,9 @@ let conversations: Conversation[];
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 + 60000 });
   mockAuth = { signedIn: true, user: { id: "u-me" } };
-  mockParams = { id: "c1" };
-  mockFocused = true;
-  mockRouter.push.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
+  setRouteParams({ id: "c1" });
   client = makeQueryClient();
   appState = controlAppState("active");
   thread = [dm("m1", "u-sam", "hello", 0)];
@@ -86,11 +80,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async () => {
-  const view = renderWith(client, <DmThreadScreen />);
-  await advance();
-  return view;
-};
+const open = () => renderSettled(client, <DmThreadScreen />);
 
 const composer = () => screen.getByLabelText("Message");
 const sendButton = () => screen.getByRole("button", { name: "Send message" });
@@ -173,7 +163,7 @@ describe("the recipient", () => {
 
   test("route parameters name the header but never choose who receives a message", async () => {
     conversations = [];
-    mockParams = { id: "c1", name: "Someone", username: "some1", otherId: "u-victim" };
+    setRouteParams({ id: "c1", name: "Someone", username: "some1", otherId: "u-victim" });
     await open();
     expect(screen.getByText("Someone")).toBeTruthy();
     expect(screen.getByText("@some1")).toBeTruthy();
@@ -185,7 +175,7 @@ describe("the recipient", () => {
   });
 
   test("a repeated id parameter counts as empty: nothing loads", async () => {
-    mockParams = { id: ["c1", "c2"] };
+    setRouteParams({ id: ["c1", "c2"] });
     await open();
     await advance(8000);
     expect(service.callsTo("/api/dm/messages")).toEqual([]);
@@ -304,7 +294,7 @@ describe("polling", () => {
 
   test("stops while another screen has focus", async () => {
     const view = await open();
-    mockFocused = false;
+    setScreenFocused(false);
     view.rerender(<DmThreadScreen />);
     const stopped = service.callsTo("/api/dm/messages").length;
     await advance(12000);
@@ -333,7 +323,7 @@ describe("switching threads", () => {
     );
     const view = renderWith(client, <DmThreadScreen />);
     await advance();
-    mockParams = { id: "c2" };
+    setRouteParams({ id: "c2" });
     view.rerender(<DmThreadScreen />);
     await advance();
     expect(screen.getByText("thread two")).toBeTruthy();
@@ -353,7 +343,7 @@ describe("switching threads", () => {
         : [{ ...dm("x1", "u-ann", "thread two", 0), conversation_id: "c2" }],
     );
     await advance(4000);
-    mockParams = { id: "c2" };
+    setRouteParams({ id: "c2" });
     fireEvent.changeText(composer(), "draft for one");
     view.rerender(<DmThreadScreen />);
     await advance();

@@ -2,23 +2,18 @@ import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { makeQueryClient } from "@/shell/queryClient";
+import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import type { Conversation } from "./conversations";
 import { MessagesScreen } from "./MessagesScreen";
-import { advance, controlAppState, fakeService, refused, renderWith } from "./testSupport";
+import { advance, controlAppState, fakeService, refused, renderSettled } from "./testSupport";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 
 let mockAuth: { signedIn: boolean; user: { id: string } | null };
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-let mockFocused = true;
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useIsFocused: () => mockFocused,
-  Stack: { Screen: () => null },
-}));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 const convo = (id: string, fields: Partial<Conversation> = {}): Conversation => ({
   id,
@@ -40,8 +35,8 @@ let list: unknown;
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse("2025-03-01T10:05:00.000Z") });
   mockAuth = { signedIn: true, user: { id: "u-me" } };
-  mockFocused = true;
-  mockRouter.push.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = makeQueryClient();
   appState = controlAppState("active");
   list = [
@@ -59,11 +54,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async () => {
-  const view = renderWith(client, <MessagesScreen />);
-  await advance();
-  return view;
-};
+const open = () => renderSettled(client, <MessagesScreen />);
 
 describe("MessagesScreen", () => {
   test("lists conversations in the service's order with their unread marks", async () => {

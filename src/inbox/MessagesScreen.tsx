@@ -1,6 +1,5 @@
 import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
@@ -9,6 +8,7 @@ import { EmptyState, Screen, SkeletonList } from "@/ui";
 import { AVATAR_SIZE, ConversationRow, unreadOf } from "./ConversationRow";
 import type { Conversation } from "./conversations";
 import { DM_LIST_POLL_MS, messageOf, useConversations } from "./dm";
+import { InboxList } from "./InboxList";
 import { useScreenActive } from "./useScreenActive";
 
 const EDGES = ["top", "left", "right"] as const;
@@ -18,7 +18,7 @@ export function unreadTotal(list: readonly Conversation[] | undefined): number {
 }
 
 export function MessagesScreen() {
-  const { colors, spacing } = useTheme();
+  const { spacing } = useTheme();
   const router = useRouter();
   const { signedIn } = useAuth();
   const active = useScreenActive();
@@ -65,21 +65,11 @@ export function MessagesScreen() {
     body = <SkeletonList count={6} variant="row" style={{ padding: spacing.lg }} />;
   } else {
     body = (
-      <FlatList
-        data={data}
-        keyExtractor={(c) => c.id}
-        renderItem={({ item }) => (
-          <ConversationRow conversation={item} onPress={() => open(item)} />
-        )}
-        ItemSeparatorComponent={() => (
-          <View
-            style={[
-              styles.separator,
-              { backgroundColor: colors.border, marginLeft: spacing.lg + AVATAR_SIZE + spacing.md },
-            ]}
-          />
-        )}
-        ListEmptyComponent={
+      <InboxList
+        items={data}
+        renderRow={(item) => <ConversationRow conversation={item} onPress={() => open(item)} />}
+        leadingSize={AVATAR_SIZE}
+        empty={
           <EmptyState
             icon="chatbubbles-outline"
             title="No conversations yet"
@@ -88,16 +78,8 @@ export function MessagesScreen() {
             onAction={() => router.push("/marketplace")}
           />
         }
-        contentContainerStyle={data.length === 0 ? styles.grow : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.isFetching && !query.isPending}
-            onRefresh={retry}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
-            tintColor={colors.muted2}
-          />
-        }
+        refreshing={query.isFetching && !query.isPending}
+        onRefresh={retry}
       />
     );
   }
@@ -116,8 +98,3 @@ export function MessagesScreen() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth },
-  grow: { flexGrow: 1, justifyContent: "center" },
-});

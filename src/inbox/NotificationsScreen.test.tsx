@@ -2,31 +2,20 @@ import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { makeQueryClient } from "@/shell/queryClient";
+import { deferred } from "@/testing/deferred";
+import { mockRouter, resetRouter, setScreenFocused } from "@/testing/routerMock";
 
 import { notificationGlyph, notificationLabel } from "./NotificationRow";
 import { NotificationsScreen } from "./NotificationsScreen";
 import { NOTIFICATIONS_QUERY_KEY, type AppNotification } from "./notificationsList";
-import {
-  advance,
-  controlAppState,
-  deferred,
-  fakeService,
-  refused,
-  renderWith,
-} from "./testSupport";
+import { advance, controlAppState, fakeService, refused, renderSettled } from "./testSupport";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 
 let mockAuth: { signedIn: boolean };
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
-let mockFocused = true;
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useIsFocused: () => mockFocused,
-  Stack: { Screen: () => null },
-}));
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
 const note = (id: string, fields: Partial<AppNotification> = {}): AppNotification => ({
   id,
@@ -46,8 +35,8 @@ let list: AppNotification[];
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse("2025-03-01T10:05:00.000Z") });
   mockAuth = { signedIn: true };
-  mockFocused = true;
-  mockRouter.push.mockReset();
+  resetRouter();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = makeQueryClient();
   appState = controlAppState("active");
   list = [
@@ -75,11 +64,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async () => {
-  const view = renderWith(client, <NotificationsScreen />);
-  await advance();
-  return view;
-};
+const open = () => renderSettled(client, <NotificationsScreen />);
 
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
 const cachedReadFlags = () =>
@@ -144,11 +129,11 @@ describe("the list", () => {
     await advance(60000);
     expect(count()).toBe(2);
     appState.set("active");
-    mockFocused = false;
+    setScreenFocused(false);
     view.rerender(<NotificationsScreen />);
     await advance(60000);
     expect(count()).toBe(2);
-    mockFocused = true;
+    setScreenFocused(true);
     view.rerender(<NotificationsScreen />);
     await advance(20000);
     expect(count()).toBe(3);

@@ -1,12 +1,13 @@
 import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
 import { messageOf } from "./dm";
+import { InboxList } from "./InboxList";
 import { NotificationRow, TILE_SIZE } from "./NotificationRow";
 import { notificationRoute } from "./notificationRoute";
 import {
@@ -97,21 +98,11 @@ export function NotificationsScreen() {
   } else {
     const list = data ?? [];
     body = (
-      <FlatList
-        data={list}
-        keyExtractor={(n) => n.id}
-        renderItem={({ item }) => (
-          <NotificationRow notification={item} onPress={() => open(item)} />
-        )}
-        ItemSeparatorComponent={() => (
-          <View
-            style={[
-              styles.separator,
-              { backgroundColor: colors.border, marginLeft: spacing.lg + TILE_SIZE + spacing.md },
-            ]}
-          />
-        )}
-        ListEmptyComponent={
+      <InboxList
+        items={list}
+        renderRow={(item) => <NotificationRow notification={item} onPress={() => open(item)} />}
+        leadingSize={TILE_SIZE}
+        empty={
           <EmptyState
             icon="notifications-off-outline"
             title="Nothing yet"
@@ -120,16 +111,8 @@ export function NotificationsScreen() {
             onAction={() => router.push("/marketplace")}
           />
         }
-        contentContainerStyle={list.length === 0 ? styles.grow : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.isFetching && !markingAll}
-            onRefresh={retry}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
-            tintColor={colors.muted2}
-          />
-        }
+        refreshing={query.isFetching && !markingAll}
+        onRefresh={retry}
       />
     );
   }
@@ -152,6 +135,4 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   half: { opacity: 0.5 },
-  separator: { height: StyleSheet.hairlineWidth },
-  grow: { flexGrow: 1, justifyContent: "center" },
 });

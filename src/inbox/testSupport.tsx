@@ -48,17 +48,6 @@ export function fakeService() {
   };
 }
 
-/** A promise the test settles itself. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The app's foreground state, which the test can move. */
 export function controlAppState(initial: AppStateStatus = "active") {
   const listeners = new Set<(state: AppStateStatus) => void>();
@@ -92,3 +81,10 @@ export const advance = (ms = 0) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+
+/** Renders a screen and lets its first loads answer. */
+export async function renderSettled(client: QueryClient, ui: ReactElement) {
+  const view = renderWith(client, ui);
+  await advance();
+  return view;
+}

@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import {
   act,
   fireEvent,
@@ -250,5 +251,16 @@ describe("switching the theme while running", () => {
       color: darkPalette.accent,
     });
     expect(barStyle()).toBe("light-content");
+  });
+
+  test("opening a tab from a pushed screen brings the one tab frame forward", async () => {
+    const view = renderRouter("src/routes", { initialUrl: "/notifications" });
+    await screen.findByText("Sign in to see your notifications", { exact: false });
+    act(() => router.push("/marketplace"));
+    await waitFor(() => expect(view.getPathname()).toBe("/marketplace"));
+    const stack = view.getRouterState()?.routes[0].state;
+    const names = stack?.routes.map((r) => r.name) ?? [];
+    expect(names.filter((n) => n === "(tabs)")).toHaveLength(1);
+    expect(names[names.length - 1]).toBe("(tabs)");
   });
 });

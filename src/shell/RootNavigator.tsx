@@ -56,6 +56,9 @@ export function RootNavigator() {
           <Stack.Screen
             key={e.name}
             name={e.name}
+            // The tab frame exists once: opening a tab from a screen above it
+            // brings that frame forward instead of stacking a second one.
+            dangerouslySingular={e.name === "(tabs)"}
             options={{
               title: e.title,
               ...(e.headerShown === false ? { headerShown: false } : null),

@@ -4,6 +4,8 @@ import { act, render, renderHook, waitFor } from "@testing-library/react-native"
 import { ApiError, setToken } from "@/api";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
+import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
+import { sessionOf } from "@/testing/profiles";
 
 import {
   AuthProvider,
@@ -18,75 +20,29 @@ import { unregisterPush } from "./push";
 
 const TOKEN_KEY = "qv_session_token";
 
-type Req = { method: string; path: string; body: Record<string, unknown>; auth?: string };
-type Reply = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
-type Route = (req: Req, signal?: AbortSignal | null) => Reply;
-
-let routes: Map<string, Route>;
-let calls: Req[];
-
-const ok = (body: unknown) => () => ({ status: 200, body });
-const refuse = (status: number, error?: string) => () => ({ status, body: { error } });
+let service: ReturnType<typeof fakeService>;
 
 function deferred() {
-  let release: (r: { status: number; body?: unknown }) => void = () => {};
-  const reply = new Promise<{ status: number; body?: unknown }>((r) => (release = r));
+  let release: (r: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((r) => (release = r));
   return { route: () => reply, release };
 }
 
 // Never answers; fails the way a cancelled request does once its signal fires.
-const stall: Route = (_req, signal) =>
+const stall: FakeRoute = (_req, signal) =>
   new Promise((_, reject) => signal?.addEventListener("abort", () => reject(new Error("aborted"))));
 
-function profile(fields: Partial<UserProfile> = {}): UserProfile {
-  return {
-    id: "u-1",
-    name: "Mina Member",
-    username: "mina",
-    initials: "MM",
-    avatar_url: null,
-    role: "member",
-    is_guest: false,
-    phone_e164: "+923001234567",
-    phone_country: "PK",
-    country: "Pakistan",
-    address: null,
-    two_fa_enabled: false,
-    kyc_status: "none",
-    created_at: "2025-01-15T10:00:00.000Z",
-    ...fields,
-  };
-}
-const me = (fields: Partial<UserProfile> = {}, mfaPending = false) => ({
-  user: { id: fields.id ?? "u-1", email: "mina@example.test" },
-  profile: profile(fields),
-  mfaPending,
-});
+const me = (fields: Partial<UserProfile> = {}, mfaPending = false) =>
+  sessionOf({ country: "Pakistan", ...fields }, mfaPending);
 
 beforeEach(async () => {
   await setToken(null);
   secureStoreFake.reset();
-  routes = new Map([
-    ["POST /api/push/register", ok({ ok: true })],
-    ["POST /api/push/unregister", ok({ ok: true })],
-    ["POST /api/auth/logout", ok({ ok: true })],
-  ]);
-  calls = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>;
-    const req: Req = {
-      method: init.method ?? "GET",
-      path: new URL(url).pathname,
-      body: init.body ? JSON.parse(String(init.body)) : {},
-      auth: headers.authorization,
-    };
-    calls.push(req);
-    if (init.signal?.aborted) throw new Error("aborted");
-    const route = routes.get(`${req.method} ${req.path}`);
-    const reply = route ? await route(req, init.signal) : { status: 404, body: {} };
-    const text = reply.body === undefined ? "" : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status });
-  }) as unknown as typeof fetch;
+  service = fakeService({
+    "POST /api/push/register": ok(),
+    "POST /api/push/unregister": ok(),
+    "POST /api/auth/logout": ok(),
+  });
 });
 
 afterEach(async () => {
@@ -126,13 +82,13 @@ async function started(client?: QueryClient) {
 
 async function signedInAs(body: unknown = me()) {
   await setToken("tok-1");
-  routes.set("GET /api/auth/me", ok(body));
+  service.route("GET /api/auth/me", ok(body));
   const r = await started();
   await waitFor(() => expect(auth.signedIn).toBe(true));
   return r;
 }
 
-const callsTo = (path: string) => calls.filter((c) => c.path === path);
+const callsTo = (path: string) => service.requests.filter((c) => c.path === path);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const seeded = (client: QueryClient) => {
   client.setQueryData(["wallet", "get"], { available: 5 });
@@ -143,7 +99,7 @@ describe("start-up", () => {
   test("without a stored token: signed out, no session call", async () => {
     await started();
     expect(auth).toMatchObject({ signedIn: false, user: null, profile: null, mfaPending: false });
-    expect(calls).toEqual([]);
+    expect(service.requests).toEqual([]);
   });
 
   test("a stored token loads the session and registers the device", async () => {
@@ -176,7 +132,7 @@ describe("start-up", () => {
 
   test("a 401 signs out and the token is gone", async () => {
     await setToken("tok-1");
-    routes.set("GET /api/auth/me", refuse(401));
+    service.route("GET /api/auth/me", refuse(401));
     await started();
     expect(auth.signedIn).toBe(false);
     expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
@@ -185,7 +141,7 @@ describe("start-up", () => {
   test("a session call that stalls gives up after 15 s like any other failure", async () => {
     jest.useFakeTimers();
     await setToken("tok-1");
-    routes.set("GET /api/auth/me", stall);
+    service.route("GET /api/auth/me", stall);
     renderAuth();
     await act(async () => {
       jest.advanceTimersByTime(SESSION_START_TIMEOUT_MS - 1);
@@ -198,14 +154,14 @@ describe("start-up", () => {
     expect(auth.signedIn).toBe(false);
     expect(secureStoreFake.peek(TOKEN_KEY)).toBe("tok-1");
 
-    routes.set("GET /api/auth/me", ok(me()));
+    service.route("GET /api/auth/me", ok(me()));
     await act(() => auth.refresh());
     expect(auth.signedIn).toBe(true);
   });
 
   test("a pending second factor is restored from the session reply", async () => {
     await setToken("half");
-    routes.set("GET /api/auth/me", ok({ user: null, profile: null, mfaPending: true }));
+    service.route("GET /api/auth/me", ok({ user: null, profile: null, mfaPending: true }));
     await started();
     expect(auth).toMatchObject({ signedIn: false, mfaPending: true });
   });
@@ -223,7 +179,7 @@ describe("refresh", () => {
     ["an empty body", undefined],
   ])("a session reply that is %s changes nothing", async (_, body) => {
     await signedInAs();
-    routes.set("GET /api/auth/me", () => ({ status: 200, body }));
+    service.route("GET /api/auth/me", () => ({ status: 200, body }));
     await act(() => auth.refresh());
     expect(auth.signedIn).toBe(true);
     expect(auth.user?.id).toBe("u-1");
@@ -231,10 +187,10 @@ describe("refresh", () => {
 
   test("a server error changes nothing; a 401 signs out", async () => {
     await signedInAs();
-    routes.set("GET /api/auth/me", refuse(500));
+    service.route("GET /api/auth/me", refuse(500));
     await act(() => auth.refresh());
     expect(auth.signedIn).toBe(true);
-    routes.set("GET /api/auth/me", refuse(401));
+    service.route("GET /api/auth/me", refuse(401));
     await act(() => auth.refresh());
     expect(auth.signedIn).toBe(false);
   });
@@ -260,14 +216,14 @@ describe("signIn", () => {
     const error = await auth.signIn(id, pw).catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: "Please fill in all fields.", status: 400 });
-    expect(calls).toEqual([]);
+    expect(service.requests).toEqual([]);
   });
 
   test("a completed sign-in stores the token, clears the cache and loads the session", async () => {
     const { client } = await started();
     const cached = seeded(client);
-    routes.set("POST /api/auth/login", ok({ token: "tok-new", status: "ok" }));
-    routes.set("GET /api/auth/me", ok(me()));
+    service.route("POST /api/auth/login", ok({ token: "tok-new", status: "ok" }));
+    service.route("GET /api/auth/me", ok(me()));
     let result;
     await act(async () => {
       result = await auth.signIn("  mina ", " pass word ");
@@ -284,7 +240,7 @@ describe("signIn", () => {
 
   test("a reply without a token fails and stores nothing", async () => {
     await started();
-    routes.set("POST /api/auth/login", ok({ status: "ok" }));
+    service.route("POST /api/auth/login", ok({ status: "ok" }));
     await expect(auth.signIn("mina", "pw")).rejects.toMatchObject({
       message: "Sign-in failed — no session was returned. Please try again.",
       status: 500,
@@ -294,15 +250,15 @@ describe("signIn", () => {
 
   test("a refusal passes the service's message through", async () => {
     await started();
-    routes.set("POST /api/auth/login", refuse(401, "Incorrect username or password."));
+    service.route("POST /api/auth/login", refuse(401, "Incorrect username or password."));
     const error = await auth.signIn("mina", "bad").catch((e) => e);
     expect(authErrorMessage(error)).toBe("Incorrect username or password.");
   });
 
   test("a double tap sends one request", async () => {
     await started();
-    routes.set("POST /api/auth/login", ok({ token: "t", status: "ok" }));
-    routes.set("GET /api/auth/me", ok(me()));
+    service.route("POST /api/auth/login", ok({ token: "t", status: "ok" }));
+    service.route("GET /api/auth/me", ok(me()));
     await act(async () => {
       await Promise.all([auth.signIn("mina", "pw"), auth.signIn("mina", "pw")]);
     });
@@ -314,7 +270,7 @@ describe("the second factor", () => {
   async function halfSignedIn() {
     const r = await started();
     const cached = seeded(r.client);
-    routes.set("POST /api/auth/login", ok({ token: "tok-half", status: "mfa" }));
+    service.route("POST /api/auth/login", ok({ token: "tok-half", status: "mfa" }));
     let result;
     await act(async () => {
       result = await auth.signIn("tova", "pw");
@@ -333,8 +289,8 @@ describe("the second factor", () => {
 
   test("verifyTotp sends the code without blanks, stores the new token and clears the cache", async () => {
     const { cached } = await halfSignedIn();
-    routes.set("POST /api/auth/verify-totp", ok({ ok: true, token: "tok-full" }));
-    routes.set("GET /api/auth/me", ok(me()));
+    service.route("POST /api/auth/verify-totp", ok({ ok: true, token: "tok-full" }));
+    service.route("GET /api/auth/me", ok(me()));
     await act(() => auth.verifyTotp(" 123 456\n"));
     const verify = callsTo("/api/auth/verify-totp")[0];
     expect(verify.body).toEqual({ code: "123456" });
@@ -350,7 +306,7 @@ describe("the second factor", () => {
       message: "Enter the 6-digit code from your authenticator app.",
       status: 400,
     });
-    routes.set("POST /api/auth/verify-totp", refuse(400, "That code is not valid."));
+    service.route("POST /api/auth/verify-totp", refuse(400, "That code is not valid."));
     await expect(auth.verifyTotp("000000")).rejects.toMatchObject({
       message: "That code is not valid.",
     });
@@ -362,9 +318,9 @@ describe("the second factor", () => {
   test("a session reply in flight when the mfa step starts is dropped", async () => {
     await signedInAs();
     const late = deferred();
-    routes.set("GET /api/auth/me", late.route);
+    service.route("GET /api/auth/me", late.route);
     const refreshing = auth.refresh();
-    routes.set("POST /api/auth/login", ok({ token: "tok-half", status: "mfa" }));
+    service.route("POST /api/auth/login", ok({ token: "tok-half", status: "mfa" }));
     await act(() => auth.signIn("tova", "pw"));
     await act(async () => {
       late.release({ status: 200, body: me() });
@@ -387,8 +343,8 @@ describe("signUp", () => {
   test("normalises the body, goes anonymous for a new person, clears the cache", async () => {
     const { client } = await started();
     const cached = seeded(client);
-    routes.set("POST /api/auth/signup", ok({ token: "tok-su" }));
-    routes.set("GET /api/auth/me", ok(me({ username: "trader_42" })));
+    service.route("POST /api/auth/signup", ok({ token: "tok-su" }));
+    service.route("GET /api/auth/me", ok(me({ username: "trader_42" })));
     await act(() => auth.signUp(request));
     const signup = callsTo("/api/auth/signup")[0];
     expect(signup.body).toEqual({
@@ -408,8 +364,8 @@ describe("signUp", () => {
   test("a guest's sign-up carries its session and stays signed in throughout", async () => {
     await signedInAs(me({ is_guest: true, phone_e164: null }));
     await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
-    routes.set("POST /api/auth/signup", ok({ token: "tok-1" }));
-    routes.set("GET /api/auth/me", ok(me()));
+    service.route("POST /api/auth/signup", ok({ token: "tok-1" }));
+    service.route("GET /api/auth/me", ok(me()));
     await act(() => auth.signUp(request));
     expect(callsTo("/api/auth/signup")[0].auth).toBe("Bearer tok-1");
     expect(auth.isGuest).toBe(false);
@@ -419,7 +375,7 @@ describe("signUp", () => {
 
   test("a reply without a token fails", async () => {
     await started();
-    routes.set("POST /api/auth/signup", ok({}));
+    service.route("POST /api/auth/signup", ok({}));
     await expect(auth.signUp(request)).rejects.toMatchObject({
       message: "Account created, but sign-in failed. Try signing in.",
       status: 500,
@@ -433,13 +389,13 @@ describe("signOut", () => {
     await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
     const cached = seeded(client);
     const storedAtLogout: (string | undefined)[] = [];
-    routes.set("POST /api/auth/logout", () => {
+    service.route("POST /api/auth/logout", () => {
       storedAtLogout.push(secureStoreFake.peek(TOKEN_KEY));
       return { status: 200, body: { ok: true } };
     });
-    calls = [];
+    service.requests.length = 0;
     await act(() => auth.signOut());
-    expect(calls.map((c) => [c.path, c.body.token, c.auth])).toEqual([
+    expect(service.requests.map((c) => [c.path, c.body.token, c.auth])).toEqual([
       ["/api/push/unregister", "device-token-1", "Bearer tok-1"],
       ["/api/auth/logout", undefined, "Bearer tok-1"],
     ]);
@@ -453,14 +409,14 @@ describe("signOut", () => {
     notificationsFake.set({ permission: "denied", requestAnswer: "denied" });
     await signedInAs();
     await settle();
-    calls = [];
+    service.requests.length = 0;
     await act(() => auth.signOut());
-    expect(calls.map((c) => c.path)).toEqual(["/api/auth/logout"]);
+    expect(service.requests.map((c) => c.path)).toEqual(["/api/auth/logout"]);
   });
 
   test("a failed logout call does not stop the sign-out", async () => {
     await signedInAs();
-    routes.set("POST /api/auth/logout", refuse(500));
+    service.route("POST /api/auth/logout", refuse(500));
     await act(() => auth.signOut());
     expect(auth.signedIn).toBe(false);
     expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
@@ -468,7 +424,7 @@ describe("signOut", () => {
 
   test("waits for a registration still under way, then removes it", async () => {
     const register = deferred();
-    routes.set("POST /api/push/register", register.route);
+    service.route("POST /api/push/register", register.route);
     await signedInAs();
     await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
     let done = false;
@@ -485,7 +441,7 @@ describe("signOut", () => {
       register.release({ status: 200, body: { ok: true } });
       await leaving;
     });
-    expect(calls.map((c) => c.path).slice(-2)).toEqual([
+    expect(service.requests.map((c) => c.path).slice(-2)).toEqual([
       "/api/push/unregister",
       "/api/auth/logout",
     ]);
@@ -498,7 +454,7 @@ describe("signOut", () => {
   test("a session reply that was in flight is dropped and the app stays signed out", async () => {
     await signedInAs();
     const late = deferred();
-    routes.set("GET /api/auth/me", late.route);
+    service.route("GET /api/auth/me", late.route);
     const refreshing = auth.refresh();
     await act(() => auth.signOut());
     await act(async () => {
@@ -511,20 +467,20 @@ describe("signOut", () => {
 
   test("a registration that ends after sign-out is not held", async () => {
     const register = deferred();
-    routes.set("POST /api/push/register", register.route);
+    service.route("POST /api/push/register", register.route);
     await signedInAs();
     await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
-    routes.set("GET /api/auth/me", refuse(401));
+    service.route("GET /api/auth/me", refuse(401));
     await act(() => auth.refresh());
     expect(auth.signedIn).toBe(false);
     await act(async () => {
       register.release({ status: 200, body: { ok: true } });
     });
     await settle();
-    calls = [];
+    service.requests.length = 0;
     // Nothing is held, but the push service still removes what it registered.
     await act(() => auth.signOut());
-    expect(calls.map((c) => [c.path, c.body.token])).toEqual([
+    expect(service.requests.map((c) => [c.path, c.body.token])).toEqual([
       ["/api/push/unregister", "device-token-1"],
       ["/api/auth/logout", undefined],
     ]);

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import * as secureStore from "@/platform/secureStore";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
+import { deferred } from "@/testing/deferred";
 
 import { makeQueryClient } from "./queryClient";
 import {
@@ -23,14 +24,6 @@ let client: QueryClient;
 let markCalls: unknown[];
 let markFails: boolean;
 let now: number;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   mockAuth = { user: {}, profile: {}, loading: false, signedIn: true, isGuest: false };

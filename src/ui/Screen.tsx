@@ -4,7 +4,6 @@ import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from "react-native-safe-ar
 
 import { useTheme } from "@/shell/theme";
 
+import { ThemedRefreshControl } from "./ThemedRefreshControl";
 import { useKeyboardInset } from "./useKeyboardInset";
 
 export type ScreenProps = {
@@ -155,13 +155,7 @@ export function Screen({
       ]}
       refreshControl={
         onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
-            tintColor={colors.muted2}
-          />
+          <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
         ) : undefined
       }
     >

@@ -1,6 +1,6 @@
 // Session endpoints: who is signed in, password sign-in with the TOTP step,
 // sign-up (a guest's session becomes the new account in place) and sign-out.
-import { newToken, refuse, requireUser } from "../http.mjs";
+import { initialsOf, newToken, refuse, requireUser } from "../http.mjs";
 import { verifyTotp } from "../totp.mjs";
 
 // Enough dial codes for the demo; the app checks numbers properly before sending.
@@ -18,17 +18,6 @@ const DIAL_CODES = new Map([
   ["FR", "33"],
   ["TR", "90"],
 ]);
-
-function initialsOf(name) {
-  const words = String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean);
-  return words
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join("");
-}
 
 /** The session record of `/api/auth/me` for a user. */
 export function sessionUser(user) {

@@ -2,20 +2,10 @@
 // conversations they are part of.
 import { randomUUID } from "node:crypto";
 
-import { refuse, requireUser } from "../http.mjs";
+import { initialsOf, refuse, requireUser } from "../http.mjs";
 import { addNotification } from "./notifications.mjs";
 
 const MAX_MESSAGE_LENGTH = 4000;
-
-function initialsOf(name) {
-  return String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join("");
-}
 
 /** A conversation as its member `viewer` sees it in the list. */
 export function conversationView(state, conversation, viewer) {

@@ -1,5 +1,6 @@
 // The public gig list: published gigs only, filtered, sorted and paged the way
 // the browse screens ask. Anyone may read it, signed in or not.
+import { initialsOf } from "../http.mjs";
 
 const PAGE_SIZE = 12;
 
@@ -13,16 +14,6 @@ const CATEGORIES = [
   { id: "video", name: "Video & Audio", icon: "videocam-outline" },
   { id: "crypto", name: "Crypto Services", icon: "logo-bitcoin" },
 ];
-
-function initialsOf(name) {
-  return String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join("");
-}
 
 const isPrice = (v) => typeof v === "number" && Number.isFinite(v);
 

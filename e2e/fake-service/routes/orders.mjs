@@ -1,15 +1,5 @@
 // Marketplace orders. A buyer sees only their own purchases.
-import { requireUser } from "../http.mjs";
-
-function initialsOf(name) {
-  return String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join("");
-}
+import { initialsOf, requireUser } from "../http.mjs";
 
 /** An order as the service sends it: camel case, with the other side's name. */
 export function orderView(state, order) {

@@ -1,16 +1,6 @@
 // Deal rooms as their parties and moderator see them. Only the list and the
 // mark-read call live here so far; the room screens add the rest.
-import { refuse, requireUser } from "../http.mjs";
-
-function initialsOf(name) {
-  return String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join("");
-}
+import { initialsOf, refuse, requireUser } from "../http.mjs";
 
 /** True when the user is a party or the assigned moderator of the room. */
 export function canSeeRoom(room, user) {

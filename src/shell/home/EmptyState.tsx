@@ -9,12 +9,25 @@ export type EmptyStateProps = {
   title: string;
   text: string;
   actionLabel?: string;
+  /** What a screen reader says for the action, when it differs from its text. */
+  actionAccessibilityLabel?: string;
   onAction?: () => void;
+  /** "error" draws the icon in red, for a failed load. */
+  tone?: "neutral" | "error";
 };
 
 /** The home tab's boxed empty message. */
-export function EmptyState({ icon, title, text, actionLabel, onAction }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  text,
+  actionLabel,
+  actionAccessibilityLabel,
+  onAction,
+  tone = "neutral",
+}: EmptyStateProps) {
   const { colors, radius, spacing, typography } = useTheme();
+  const error = tone === "error";
   return (
     <View
       style={[
@@ -28,8 +41,13 @@ export function EmptyState({ icon, title, text, actionLabel, onAction }: EmptySt
         },
       ]}
     >
-      <View style={[styles.tile, { backgroundColor: colors.surface2, borderRadius: radius.md }]}>
-        <Ionicons name={icon} size={22} color={colors.muted2} />
+      <View
+        style={[
+          styles.tile,
+          { backgroundColor: error ? colors.redSoft : colors.surface2, borderRadius: radius.md },
+        ]}
+      >
+        <Ionicons name={icon} size={22} color={error ? colors.red : colors.muted2} />
       </View>
       <Text style={[styles.center, typography.h3, { color: colors.text }]}>{title}</Text>
       <Text style={[styles.center, typography.small, { color: colors.muted2 }]}>{text}</Text>
@@ -38,7 +56,7 @@ export function EmptyState({ icon, title, text, actionLabel, onAction }: EmptySt
           variant="secondary"
           size="sm"
           onPress={onAction}
-          accessibilityLabel={actionLabel}
+          accessibilityLabel={actionAccessibilityLabel ?? actionLabel}
           style={{ marginTop: spacing.xs, alignSelf: "center" }}
         >
           {actionLabel}

@@ -5,6 +5,7 @@ import { RefreshControl } from "react-native";
 
 import { ApiError, apiGet } from "@/api";
 import { HOME_GIGS_QUERY_KEY, type Gig } from "@/market/gigs";
+import { deferred } from "@/testing/deferred";
 import { renderWithTheme } from "@/ui/testing";
 import { WALLET_BALANCE_KEY, type WalletBalance } from "@/wallet/balance";
 
@@ -35,17 +36,6 @@ notifyManager.setNotifyFunction((fn) => act(fn));
 const SIGNED_OUT: MockAuth = { profile: null, signedIn: false, isGuest: false };
 const GUEST: MockAuth = { profile: { name: "Guest" }, signedIn: true, isGuest: true };
 const MEMBER: MockAuth = { profile: { name: "Mina Member" }, signedIn: true, isGuest: false };
-
-/** A reply that the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 type Replies = Record<string, () => Promise<unknown>>;
 let replies: Replies;

@@ -1,21 +1,14 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useHomeGigs, type Gig } from "@/market/gigs";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { useUnreadNotifications } from "@/shell/unread";
+import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { useWalletBalance } from "@/wallet/balance";
 
 import { EmptyState } from "./EmptyState";
@@ -110,15 +103,7 @@ export function HomeScreen() {
       testID="home-screen"
       style={{ flex: 1, backgroundColor: colors.bg }}
       contentContainerStyle={{ paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxxl }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          progressBackgroundColor={colors.surface}
-          tintColor={colors.muted2}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       {/* Header */}
       <View style={[styles.row, { paddingHorizontal: spacing.lg, gap: spacing.md }]}>
