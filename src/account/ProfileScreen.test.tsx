@@ -102,6 +102,36 @@ describe("ProfileScreen, member", () => {
   });
 
   test.each([
+    [
+      "a list of any status",
+      { gigs: [{ status: "live" }, { status: "paused" }, { status: "draft" }] },
+      3,
+    ],
+    ["no list", { page: 1 }, 0],
+    ["a list that is not one", { gigs: null }, 0],
+    ["an empty reply", undefined, 0],
+  ])("gigs: %s is counted as the tile and the row show it", async (_label, reply, count) => {
+    service.on("GET", "/api/gigs/list-mine", () => reply);
+    await open();
+    expect(screen.getByRole("button", { name: `Live gigs: ${count}` })).toBeTruthy();
+    expect(screen.getByRole("button", { name: `My gigs, ${count}` })).toBeTruthy();
+    expect(client.getQueryData(["gigs", "list-mine"])).toEqual({
+      gigs: count ? (reply as { gigs: unknown[] }).gigs : [],
+    });
+  });
+
+  test("balance and orders are cached whole under the keys other screens share", async () => {
+    await open();
+    expect(client.getQueryData(["wallet", "get"])).toEqual({ available: 1234.5, locked: 10 });
+    expect(client.getQueryData(["orders", "my"])).toEqual(
+      ["active", "delivered", "completed", "cancelled"].map((status, i) => ({
+        id: `o${i}`,
+        status,
+      })),
+    );
+  });
+
+  test.each([
     ["dealer", "Dealer", true],
     ["admin", "Admin", true],
     ["member", "Member", false],
@@ -197,6 +227,19 @@ describe("ProfileScreen, member", () => {
     await advance(5000);
     expect(mockAuth.refresh).toHaveBeenCalledTimes(1);
     for (const path of FIGURE_PATHS) expect(service.callsTo(path)).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test("the pull indicator stays on until the session read has settled too", async () => {
+    const session = deferred<void>();
+    mockAuth.refresh = jest.fn(() => session.promise);
+    await open();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await advance(5000);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => session.resolve());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

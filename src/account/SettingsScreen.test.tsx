@@ -5,6 +5,7 @@ import { API_BASE } from "@/api";
 import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
 import { appVersionFake } from "@/platform/fakes/appVersion";
 import { linkingFake } from "@/platform/fakes/linking";
+import { secureStoreFake } from "@/platform/fakes/secureStore";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
@@ -67,6 +68,11 @@ describe("SettingsScreen sections", () => {
     }
     fireEvent.press(button("Sign in"));
     expect(mockRouter.push).toHaveBeenCalledWith("/login");
+    // The appearance choice needs no account.
+    fireEvent.press(screen.getByRole("radio", { name: "Light theme" }));
+    expect(
+      screen.getByRole("radio", { name: "Light theme" }).props.accessibilityState.selected,
+    ).toBe(true);
   });
 
   test("a guest is offered a real account and sees no account sections", async () => {
@@ -77,7 +83,13 @@ describe("SettingsScreen sections", () => {
     ).toBeTruthy();
     fireEvent.press(button("Create a real account"));
     expect(mockRouter.push).toHaveBeenCalledWith("/signup");
-    for (const hidden of ["SECURITY", "Change password", "PROFILE DETAILS", "DANGER ZONE"]) {
+    for (const hidden of [
+      "SECURITY",
+      "Change password",
+      "PROFILE DETAILS",
+      "Mailing address",
+      "DANGER ZONE",
+    ]) {
       expect(screen.queryByText(hidden)).toBeNull();
     }
   });
@@ -111,6 +123,20 @@ describe("SettingsScreen sections", () => {
     fireEvent.press(radio("Dark"));
     expect(radio("Dark").props.accessibilityState.selected).toBe(true);
     expect(radio("System").props.accessibilityState.selected).toBe(false);
+  });
+
+  test.each([
+    ["system", "System"],
+    ["light", "Light"],
+    ["dark", "Dark"],
+  ])("a stored mode %j marks only the %s segment", async (stored, label) => {
+    secureStoreFake.reset({ qv_theme: stored });
+    await open();
+    const selected = screen
+      .getAllByRole("radio")
+      .filter((r) => r.props.accessibilityState.selected)
+      .map((r) => r.props.accessibilityLabel);
+    expect(selected).toEqual([`${label} theme`]);
   });
 
   test("a legal page that cannot be opened sets an error notice with the link", async () => {
@@ -180,6 +206,22 @@ describe("ChangePasswordCard", () => {
     expect(mockAuth.refresh).not.toHaveBeenCalled();
   });
 
+  test("Cancel closes the form and forgets what was typed and the error", async () => {
+    await open();
+    fireEvent.press(button("Change password"));
+    fill("old-pass", "12345", "12345");
+    done();
+    expect(screen.getByText("Password must be at least 6 characters.")).toBeTruthy();
+    fireEvent.press(button("Cancel"));
+    expect(screen.queryByLabelText("Current password")).toBeNull();
+    fireEvent.press(button("Change password"));
+    for (const label of ["Current password", "New password", "Confirm new password"]) {
+      expect(screen.getByLabelText(label).props.value).toBe("");
+    }
+    expect(screen.queryByText("Password must be at least 6 characters.")).toBeNull();
+    expect(posts("/api/profile/change-password")).toEqual([]);
+  });
+
   test("a double tap on Update sends one request", async () => {
     const reply = deferred();
     service.on("POST", "/api/profile/change-password", () => reply.promise);
@@ -219,6 +261,15 @@ describe("AddressCard", () => {
     expect(posts("/api/profile/update-address")).toEqual([{ address: "" }]);
     expect(screen.getByText("Too long.")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  test("a new saved address starts the card afresh", async () => {
+    const view = await open();
+    fireEvent.changeText(screen.getByLabelText("Mailing address"), "a draft");
+    signedInAs(profile({ address: "9 New Road" }));
+    view.rerender(<SettingsScreen />);
+    expect(screen.getByLabelText("Mailing address").props.value).toBe("9 New Road");
+    expect(button("Save address").props.accessibilityState.disabled).toBe(true);
   });
 
   test("the field is capped at 240 with its count", async () => {
@@ -280,6 +331,26 @@ describe("CountryPicker", () => {
     );
   });
 
+  test("closing without a pick keeps the search and the error; the next pick clears the error", async () => {
+    service.on("POST", "/api/profile/update-country", () => refused(400, "Choose a country."));
+    await open();
+    fireEvent.press(button("Country, Pakistan"));
+    fireEvent.changeText(screen.getByLabelText("Search countries"), "can");
+    fireEvent.press(screen.getByRole("radio", { name: "Canada" }));
+    await advance();
+    fireEvent.press(button("Close"));
+    expect(screen.queryByText("Your country")).toBeNull();
+    fireEvent.press(button("Country, Pakistan"));
+    expect(screen.getByLabelText("Search countries").props.value).toBe("can");
+    expect(screen.getByText("Choose a country.")).toBeTruthy();
+    const reply = deferred();
+    service.on("POST", "/api/profile/update-country", () => reply.promise);
+    fireEvent.press(screen.getByRole("radio", { name: "Canada" }));
+    await advance();
+    expect(screen.queryByText("Choose a country.")).toBeNull();
+    await act(async () => reply.resolve({ ok: true }));
+  });
+
   test("a stored country outside the list is shown and no row is marked", async () => {
     signedInAs(profile({ country: "PK" }));
     await open();
@@ -330,6 +401,22 @@ describe("DeleteAccountDialog", () => {
     expect(
       screen.queryByText("Finish or cancel your open orders before deleting your account."),
     ).toBeNull();
+  });
+
+  test("while deleting, Keep my account is held but the backdrop still closes the dialog", async () => {
+    const reply = deferred();
+    service.on("POST", "/api/profile/delete-account", () => reply.promise);
+    await openDialog();
+    fireEvent.changeText(word(), "DELETE");
+    fireEvent.press(button("Delete"));
+    fireEvent.press(button("Delete"));
+    await advance();
+    expect(posts("/api/profile/delete-account")).toEqual([{}]);
+    expect(button("Keep my account").props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText("Dismiss", { includeHiddenElements: true }));
+    await advance();
+    expect(screen.queryByText("Delete your account")).toBeNull();
+    await act(async () => reply.resolve({ ok: true }));
   });
 
   test("a deletion signs out and goes back home", async () => {
@@ -383,4 +470,25 @@ test("the phone sheet opens with the change wording when a number is on file", a
   expect(
     within(screen.getByText("Change your mobile number").parent!.parent!).getByText(reason),
   ).toBeTruthy();
+});
+
+test("without a number the sheet asks to add one; its save sets the page notice", async () => {
+  service.on("GET", "/api/profile/update-phone", () => ({}));
+  service.on("POST", "/api/profile/update-phone", () => ({ ok: true }));
+  signedInAs(profile({ phone_e164: null, phone_country: null }));
+  await open();
+  fireEvent.press(button("Mobile number, Not set"));
+  await advance();
+  expect(screen.getByText("Add your mobile number")).toBeTruthy();
+  expect(
+    screen.queryByText(
+      "This is the number we use to reach you about a deal. It is not published and it is not verified by SMS.",
+    ),
+  ).toBeNull();
+  fireEvent.changeText(screen.getByLabelText("Mobile number"), "3001234567");
+  fireEvent.press(button("Save my mobile number"));
+  await advance();
+  expect(service.callsTo("/api/profile/update-phone", "POST")).toHaveLength(1);
+  expect(screen.getByRole("alert", { name: "Mobile number saved." })).toBeTruthy();
+  expect(screen.queryByText("Add your mobile number")).toBeNull();
 });

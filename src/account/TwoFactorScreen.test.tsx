@@ -101,6 +101,21 @@ describe("off and enrolling", () => {
     },
   );
 
+  test("a refused enrolment shows the service's words and stays off", async () => {
+    service.on("POST", "/api/profile/2fa/enroll", () => refused(400, "Two-factor is already on."));
+    await enrol();
+    expect(screen.getByText("Two-factor is already on.")).toBeTruthy();
+    expect(screen.getByText("Two-factor is off")).toBeTruthy();
+    expect(button("Set up two-factor").props.accessibilityState.disabled).toBe(false);
+  });
+
+  test("leaving the screen while enrolling sends nothing", async () => {
+    await enrol();
+    screen.unmount();
+    await advance();
+    expect(posts("/api/profile/2fa/disable")).toEqual([]);
+  });
+
   test("code fields keep only the first six digits", async () => {
     await enrol();
     fireEvent.changeText(codeField(), "12a-3 4");
@@ -267,6 +282,24 @@ describe("on", () => {
     await openCard();
     fireEvent.changeText(codeField(), "12345");
     expect(disabled("Turn it off")).toBe(true);
+    // The turn-off code field drops what is not a digit, as the set-up one does.
+    fireEvent.changeText(codeField(), "9 8-7a6543");
+    expect(codeField().props.value).toBe("987654");
+    expect(disabled("Turn it off")).toBe(false);
+  });
+
+  test("while turning off, the card's buttons are held", async () => {
+    const reply = deferred();
+    service.on("POST", "/api/profile/2fa/disable", () => reply.promise);
+    await openCard();
+    fireEvent.changeText(codeField(), "123456");
+    fireEvent.press(button("Turn it off"));
+    fireEvent.press(button("Turn it off"));
+    await advance();
+    expect(posts("/api/profile/2fa/disable")).toHaveLength(1);
+    expect(disabled("Keep it on")).toBe(true);
+    expect(disabled("Turn it off")).toBe(true);
+    await act(async () => reply.resolve({ ok: true }));
   });
 
   test("a refusal stays in the card; Keep it on closes and clears it", async () => {
