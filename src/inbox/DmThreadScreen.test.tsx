@@ -152,11 +152,13 @@ describe("the recipient", () => {
     service.on("GET", "/api/dm/conversations", () => list.promise);
     await open();
     expect(screen.getByText("Conversation")).toBeTruthy();
+    expect(screen.queryByText(/^@/)).toBeNull();
     expect(composer().props.editable).toBe(false);
     expect(composer().props.placeholder).toBe("Loading conversation…");
     list.resolve(conversations);
     await advance();
     expect(screen.getByText("Sam Seller")).toBeTruthy();
+    expect(screen.getByText("@sam")).toBeTruthy();
     expect(composer().props.editable).toBe(true);
     expect(composer().props.placeholder).toBe("Message…");
   });
@@ -290,6 +292,23 @@ describe("polling", () => {
     expect(service.callsTo("/api/dm/mark-read")).toHaveLength(2);
     await advance(4000);
     expect(count()).toBe(stopped + 2);
+  });
+
+  test("coming back from another screen polls once and marks read once more", async () => {
+    const view = await open();
+    const polls = () => service.callsTo("/api/dm/messages").length;
+    setScreenFocused(false);
+    view.rerender(<DmThreadScreen />);
+    await advance(8000);
+    const stopped = polls();
+    expect(service.callsTo("/api/dm/mark-read")).toHaveLength(1);
+
+    setScreenFocused(true);
+    view.rerender(<DmThreadScreen />);
+    await advance();
+    expect(polls()).toBe(stopped + 1);
+    expect(service.callsTo("/api/dm/messages").pop()?.query).toEqual({ c: "c1", after: at(0) });
+    expect(service.callsTo("/api/dm/mark-read")).toHaveLength(2);
   });
 
   test("stops while another screen has focus", async () => {

@@ -1,8 +1,10 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 
 import { makeQueryClient } from "@/shell/queryClient";
-import { mockRouter, resetRouter } from "@/testing/routerMock";
+import { deferred } from "@/testing/deferred";
+import { mockRouter, resetRouter, setScreenFocused } from "@/testing/routerMock";
 
 import type { Conversation } from "./conversations";
 import { MessagesScreen } from "./MessagesScreen";
@@ -56,6 +58,12 @@ afterEach(() => {
 
 const open = () => renderSettled(client, <MessagesScreen />);
 
+/** One poll interval, then the poll's reply lands. */
+const nextPoll = async () => {
+  await advance(15000);
+  await advance(50);
+};
+
 describe("MessagesScreen", () => {
   test("lists conversations in the service's order with their unread marks", async () => {
     await open();
@@ -103,6 +111,53 @@ describe("MessagesScreen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     await advance();
     expect(screen.getByText("Person c3")).toBeTruthy();
+  });
+
+  test.each([
+    [99, "99"],
+    [100, "99+"],
+  ])("%i unread show as %s on the entry, the exact total in the subtitle", async (n, pill) => {
+    list = [convo("c1", { myUnread: n })];
+    await open();
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(screen.getByText(`${n} unread`)).toBeTruthy();
+  });
+
+  test("a poll that fails replaces the list with the error until the interval brings it back", async () => {
+    await open();
+    service.on("GET", "/api/dm/conversations", () => refused(403, "No access."));
+    await nextPoll();
+    expect(screen.getByText("Could not load conversations")).toBeTruthy();
+    expect(screen.queryByText("Person c3")).toBeNull();
+    service.on("GET", "/api/dm/conversations", () => list);
+    await nextPoll();
+    expect(screen.queryByText("Could not load conversations")).toBeNull();
+    expect(screen.getByText("Person c3")).toBeTruthy();
+  });
+
+  test("the refresh indicator shows while the interval fetches the list again", async () => {
+    await open();
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    expect(refreshing()).toBe(false);
+    const reply = deferred();
+    service.on("GET", "/api/dm/conversations", () => reply.promise);
+    await nextPoll();
+    expect(refreshing()).toBe(true);
+    reply.resolve(list);
+    await advance();
+    expect(refreshing()).toBe(false);
+  });
+
+  test("stops polling while another screen has focus", async () => {
+    const view = await open();
+    setScreenFocused(false);
+    view.rerender(<MessagesScreen />);
+    await advance(45000);
+    expect(service.callsTo("/api/dm/conversations")).toHaveLength(1);
+    setScreenFocused(true);
+    view.rerender(<MessagesScreen />);
+    await advance(15000);
+    expect(service.callsTo("/api/dm/conversations")).toHaveLength(2);
   });
 
   test("polls every 15000 ms only while active", async () => {

@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
@@ -67,6 +68,12 @@ afterEach(() => {
 const open = () => renderSettled(client, <NotificationsScreen />);
 
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+/** One poll interval, then the poll's reply lands. */
+const nextPoll = async () => {
+  await advance(20000);
+  await advance(50);
+};
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const cachedReadFlags = () =>
   client.getQueryData<AppNotification[]>(NOTIFICATIONS_QUERY_KEY)?.map((n) => n.is_read === true);
 
@@ -108,6 +115,50 @@ describe("the list", () => {
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     await advance();
     expect(screen.getByText("Title n1")).toBeTruthy();
+  });
+
+  test("a later poll that fails shows the error over the cached list, and polling brings it back", async () => {
+    await open();
+    service.on("GET", "/api/notifications/list", () => refused(403, "No access."));
+    await nextPoll();
+    expect(screen.getByText("Could not load notifications")).toBeTruthy();
+    expect(screen.getByText("No access.")).toBeTruthy();
+    expect(screen.queryByText("Title n1")).toBeNull();
+    // The header still follows the cached list.
+    expect(screen.getByText("3 unread")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Mark all 3 notifications read" })).toBeTruthy();
+    service.on("GET", "/api/notifications/list", () => list);
+    await nextPoll();
+    expect(screen.queryByText("Could not load notifications")).toBeNull();
+    expect(screen.getByText("Title n1")).toBeTruthy();
+  });
+
+  test("the refresh indicator shows during a poll, but not while mark-all runs", async () => {
+    await open();
+    expect(refreshing()).toBe(false);
+    const poll = deferred();
+    service.on("GET", "/api/notifications/list", () => poll.promise);
+    await nextPoll();
+    expect(refreshing()).toBe(true);
+    poll.resolve(list);
+    await advance();
+    expect(refreshing()).toBe(false);
+
+    const markAllCall = deferred();
+    service.on("POST", "/api/notifications/mark-all-read", () => markAllCall.promise);
+    const slowPoll = deferred();
+    service.on("GET", "/api/notifications/list", () => slowPoll.promise);
+    fireEvent.press(screen.getByRole("button", { name: "Mark all 3 notifications read" }));
+    await nextPoll();
+    expect(service.callsTo("/api/notifications/list")).toHaveLength(3);
+    expect(refreshing()).toBe(false);
+    markAllCall.resolve({ ok: true });
+    await advance();
+    // The call has ended; the fetch still running shows again.
+    expect(refreshing()).toBe(true);
+    slowPoll.resolve(list);
+    await advance();
+    expect(refreshing()).toBe(false);
   });
 
   test("signed out: the sign-in placeholder and no request", async () => {
@@ -177,12 +228,18 @@ describe("opening an entry", () => {
     expect(service.callsTo("/api/notifications/mark-read")).toEqual([]);
   });
 
-  test("an entry whose link leaves the app is marked read and stays on the list", async () => {
+  test.each([
+    ["a link that leaves the app", "Title n4", "n4"],
+    ["a review with only a reference", "Title n5", "n5"],
+  ])("an entry with %s is marked read and stays on the list", async (_, title, id) => {
+    list = [...list, note("n5", { type: "review_new", reference: "r5", link: null })];
     await open();
-    fireEvent.press(row("Title n4"));
+    fireEvent.press(row(title));
     await advance();
     expect(mockRouter.push).not.toHaveBeenCalled();
-    expect(service.callsTo("/api/notifications/mark-read")).toHaveLength(1);
+    expect(service.callsTo("/api/notifications/mark-read")).toEqual([
+      expect.objectContaining({ body: { id } }),
+    ]);
   });
 });
 
