@@ -16,6 +16,7 @@ import {
   type UserProfile,
 } from "./auth";
 import { HOME_HREF, resolveAuthTarget } from "./authTarget";
+import * as push from "./push";
 import { unregisterPush } from "./push";
 
 const TOKEN_KEY = "qv_session_token";
@@ -478,12 +479,36 @@ describe("signOut", () => {
     });
     await settle();
     service.requests.length = 0;
+    const unregister = jest.spyOn(push, "unregisterPush");
     // Nothing is held, but the push service still removes what it registered.
     await act(() => auth.signOut());
+    expect(unregister).toHaveBeenCalledWith(null);
     expect(service.requests.map((c) => [c.path, c.body.token])).toEqual([
       ["/api/push/unregister", "device-token-1"],
       ["/api/auth/logout", undefined],
     ]);
+    unregister.mockRestore();
+  });
+
+  test("a later period whose registration failed holds nothing from the earlier one", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    await signedInAs();
+    await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
+    // The period ends without a sign-out, then a new one fails to register.
+    service.route("GET /api/auth/me", refuse(401));
+    await act(() => auth.refresh());
+    expect(auth.signedIn).toBe(false);
+    notificationsFake.set({ failToken: true });
+    service.route("POST /api/auth/login", ok({ token: "tok-2", status: "ok" }));
+    service.route("GET /api/auth/me", ok(me()));
+    await act(() => auth.signIn("mina", "pw"));
+    expect(auth.signedIn).toBe(true);
+    await settle();
+    const unregister = jest.spyOn(push, "unregisterPush");
+    await act(() => auth.signOut());
+    expect(unregister).toHaveBeenCalledWith(null);
+    unregister.mockRestore();
+    warn.mockRestore();
   });
 });
 

@@ -175,13 +175,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signedIn = session.user !== null && session.profile !== null;
 
-  // Each signed-in period registers once; a token that arrives after the
+  // Each signed-in period registers once and holds only what its own
+  // registration gave (nothing when it failed); a token that arrives after the
   // period ended is not held.
   useEffect(() => {
     if (!signedIn) return;
     let current = true;
     const work = registerForPush().then((token) => {
-      if (current && token) deviceToken.current = token;
+      if (current) deviceToken.current = token || null;
     });
     registration.current = work;
     return () => {

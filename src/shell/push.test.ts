@@ -405,6 +405,21 @@ describe("tap events", () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 
+  test("without a text identifier the key is the trimmed room and the date", () => {
+    const taps = jest.fn();
+    push.addRoomUpdateTapListener(taps);
+    const at = (id: unknown, date: unknown) =>
+      fake.tap({ id, date, data: { type: "room_update", roomId: " room-1 " } });
+    at("", 1700000000000);
+    at(undefined, 1700000000000);
+    at(undefined, 1700000005000);
+    at(7, 1700000005000);
+    expect(taps).toHaveBeenCalledTimes(2);
+    // An identifier that happens to spell the same key is the same tap.
+    at("room-1:1700000005000", 1);
+    expect(taps).toHaveBeenCalledTimes(2);
+  });
+
   test("room-update taps: each new key is delivered, a repeated key once, threads checked", () => {
     const taps = jest.fn();
     push.addRoomUpdateTapListener(taps);
