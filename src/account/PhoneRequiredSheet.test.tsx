@@ -121,6 +121,8 @@ describe("the sheet", () => {
   test("a number that fails the check is not sent", async () => {
     const api = fakeService({ "GET /api/profile/update-phone": ok({}) });
     renderWithTheme(<Sheet />);
+    // Let the empty pre-fill land first.
+    await act(async () => {});
     fireEvent.changeText(number(), "12345");
     save();
     expect(screen.getByText(/^That doesn't look like a Pakistan mobile number/)).toBeTruthy();

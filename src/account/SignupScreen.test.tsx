@@ -125,6 +125,10 @@ describe("the fields", () => {
     expect(screen.getByLabelText("Username looks valid")).toBeTruthy();
     type("Username", "tr");
     expect(screen.queryByLabelText("Username looks valid")).toBeNull();
+    type("Username", "tra");
+    expect(screen.getByLabelText("Username looks valid")).toBeTruthy();
+    type("Username", "tra-");
+    expect(screen.queryByLabelText("Username looks valid")).toBeNull();
     type("Username", "trader 42");
     submit();
     expect(screen.getByText("Letters, numbers and underscores only.")).toBeTruthy();

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { ApiError } from "@/api";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import type { AuthValue } from "@/shell/auth";
+import { lightPalette } from "@/shell/tokens";
 import { deferred } from "@/testing/deferred";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";
@@ -32,6 +34,13 @@ beforeEach(() => {
 });
 
 const codeInput = () => screen.getByLabelText(CODE_LABEL);
+const cellLook = (i: number) => {
+  const { borderColor, backgroundColor } = StyleSheet.flatten(
+    screen.getByTestId(`code-cell-${i}`).props.style,
+  );
+  return { borderColor, backgroundColor };
+};
+const allCellLooks = () => [0, 1, 2, 3, 4, 5].map(cellLook);
 const type = (text: string) => fireEvent.changeText(codeInput(), text);
 const paste = () =>
   act(async () => {
@@ -76,6 +85,20 @@ describe("the guard", () => {
 });
 
 describe("entering the code", () => {
+  test("the field takes six characters at most, so a keyboard paste is cut before its digits are picked", () => {
+    renderWithTheme(<TotpScreen />);
+    const input = codeInput();
+    expect(input.props.maxLength).toBe(6);
+    expect(input.props.inputMode).toBe("numeric");
+    expect(input.props.textContentType).toBe("oneTimeCode");
+    expect(input.props.autoFocus).toBe(true);
+    expect(input.props.caretHidden).toBe(true);
+    // "123 456" pasted through the keyboard reaches the screen as its first six characters.
+    type("123 45");
+    expect(input.props.value).toBe("12345");
+    expect(mockAuth.verifyTotp).not.toHaveBeenCalled();
+  });
+
   test("six digits submit at once; fewer do not", async () => {
     renderWithTheme(<TotpScreen />);
     type("12a34");
@@ -102,9 +125,19 @@ describe("entering the code", () => {
     expect(codeInput().props.editable).toBe(true);
     expect(focusedFields()).toContain(CODE_LABEL);
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    const errorLook = { borderColor: lightPalette.red, backgroundColor: lightPalette.redSoft };
+    expect(allCellLooks()).toEqual(Array(6).fill(errorLook));
 
     type("2");
     expect(screen.queryByText("That code is not valid.")).toBeNull();
+    expect(allCellLooks()).toEqual([
+      { borderColor: lightPalette.border3, backgroundColor: lightPalette.surface2 },
+      { borderColor: lightPalette.accent, backgroundColor: lightPalette.surface2 },
+      ...Array(4).fill({
+        borderColor: lightPalette.border2,
+        backgroundColor: lightPalette.surface2,
+      }),
+    ]);
     type("222222");
     await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/saved"));
     expect(mockAuth.verifyTotp).toHaveBeenLastCalledWith("222222");
