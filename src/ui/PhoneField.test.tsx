@@ -159,8 +159,16 @@ describe("PhoneField", () => {
     );
     const input = screen.getByLabelText("Mobile number");
     expect(input.props.returnKeyType).toBe("done");
+    expect(input.props.submitBehavior).toBe("blurAndSubmit");
     fireEvent(input, "submitEditing");
     expect(onSubmitEditing).toHaveBeenCalled();
+  });
+
+  test('a "next" return key keeps the keyboard up while the focus moves on', () => {
+    render(wrap(<PhoneField country="PK" value="" />));
+    const input = screen.getByLabelText("Mobile number");
+    expect(input.props.returnKeyType).toBe("next");
+    expect(input.props.submitBehavior).toBe("submit");
   });
 });
 

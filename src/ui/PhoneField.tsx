@@ -124,6 +124,8 @@ export function PhoneField({
             selectionColor={colors.accent}
             accessibilityLabel="Mobile number"
             returnKeyType={returnKeyType}
+            // "next" hands the focus on, so the keyboard stays up meanwhile.
+            submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
             onSubmitEditing={onSubmitEditing}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
