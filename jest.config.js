@@ -5,6 +5,7 @@ process.env.TZ = "Asia/Karachi";
 module.exports = {
   preset: "jest-expo/android",
   testTimeout: 60000,
+  setupFiles: ["<rootDir>/jest.env.js"],
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist"],

@@ -3,6 +3,8 @@
 // transform cache is cleared so an earlier origin never survives.
 import { spawnSync } from "node:child_process";
 
+import { TEST_PLATFORM_ADDRESSES } from "./fake-service/addresses.mjs";
+
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : fallback;
@@ -15,6 +17,8 @@ export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
       ...process.env,
       CI: "1",
       EXPO_PUBLIC_QV_PREVIEW_API_BASE: `http://127.0.0.1:${port}`,
+      EXPO_PUBLIC_QV_ADDRESS_TRON: TEST_PLATFORM_ADDRESSES.tron,
+      EXPO_PUBLIC_QV_ADDRESS_EVM: TEST_PLATFORM_ADDRESSES.evm,
     },
   });
   if (res.status !== 0) throw new Error("The browser build failed.");
