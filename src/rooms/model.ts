@@ -285,3 +285,202 @@ export const CALLBACK_REASON_SPECS: readonly CallbackReasonSpec[] = Object.freez
     icon: "warning-outline",
   },
 ]);
+
+type StatusRow = {
+  done: number;
+  progress: number;
+  label: string;
+};
+
+// Keyed by service text, so a Map: "constructor" or "__proto__" is simply unknown.
+const STATUS_TABLE: ReadonlyMap<string, StatusRow> = new Map<string, StatusRow>([
+  ["waiting_party", { done: 0, progress: 10, label: "Invite" }],
+  ["dealer_pending", { done: 1, progress: 25, label: "Moderator" }],
+  ["awaiting_funds", { done: 2, progress: 40, label: "Payment" }],
+  ["funds_locked", { done: 3, progress: 60, label: "Verification" }],
+  ["delivered", { done: 5, progress: 80, label: "Approval" }],
+  ["completed", { done: 6, progress: 100, label: "Completed" }],
+  ["disputed", { done: 3, progress: 60, label: "Dispute" }],
+  ["cancelled", { done: 0, progress: 0, label: "Cancelled" }],
+  ["expired", { done: 0, progress: 0, label: "Expired" }],
+]);
+
+/** The room fields the track reads. */
+type TrackFields = Pick<DealRoom, "status" | "funds_confirmed_at" | "release_requested">;
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== "";
+}
+
+function statusOf(room: { status?: unknown }): string {
+  return typeof room.status === "string" ? room.status : "";
+}
+
+function inList(list: readonly string[], status: unknown): boolean {
+  return typeof status === "string" && list.includes(status);
+}
+
+export function isActiveStatus(status: unknown): boolean {
+  return inList(ACTIVE_STATUSES, status);
+}
+
+export function progressForStatus(status: unknown): number {
+  return (typeof status === "string" && STATUS_TABLE.get(status)?.progress) || 0;
+}
+
+export function milestoneCount(room: TrackFields): number {
+  const status = statusOf(room);
+  const base = STATUS_TABLE.get(status)?.done ?? 0;
+  if ((status === "funds_locked" || status === "disputed") && isSet(room.funds_confirmed_at)) {
+    return Math.max(base, 4);
+  }
+  return base;
+}
+
+export function fundsConfirmed(room: TrackFields): boolean {
+  return statusOf(room) === "funds_locked" && isSet(room.funds_confirmed_at);
+}
+
+export function roomProgress(room: TrackFields): number {
+  if (fundsConfirmed(room)) return 70;
+  return progressForStatus(statusOf(room));
+}
+
+export function roomStage(room: TrackFields): RoomStageInfo {
+  const total = MILESTONES.length;
+  const status = statusOf(room);
+  const done = milestoneCount(room);
+  if (status === "completed") {
+    return { step: null, total, done: total, label: "Completed", text: "Deal completed" };
+  }
+  if (status === "cancelled" || status === "expired") {
+    const label = status === "cancelled" ? "Cancelled" : "Expired";
+    return { step: null, total, done: 0, label, text: `Room ${label.toLowerCase()}` };
+  }
+  const step = Math.min(done + 1, total);
+  let label: string;
+  if (status === "disputed") label = "Dispute";
+  else if (status === "waiting_party") label = "Invite";
+  else if (status === "dealer_pending") label = "Moderator";
+  else if (status === "awaiting_funds") label = "Payment";
+  else if (status === "funds_locked") label = fundsConfirmed(room) ? "Delivery" : "Verification";
+  else label = room.release_requested ? "Payout" : "Approval";
+  return { step, total, done, label, text: `Step ${step} of ${total} · ${label}` };
+}
+
+/** The room fields the rights read. */
+type PartyFields = Pick<DealRoom, "status" | "buyer_id" | "seller_id" | "dealer_id">;
+
+function sameId(meId: string | null, id: unknown): boolean {
+  return meId !== null && id === meId;
+}
+
+export function roomPerms(
+  room: PartyFields,
+  meId: string | null | undefined,
+  role: string | null | undefined,
+): RoomPerms {
+  const me = typeof meId === "string" ? meId : null;
+  const isBuyer = sameId(me, room.buyer_id);
+  const isSeller = sameId(me, room.seller_id);
+  const isParty = isBuyer || isSeller;
+  const isAssignedDealer = sameId(me, room.dealer_id);
+  const isAdmin = role === "admin";
+  const canModerate = role === "admin" || role === "dealer";
+  const isDealer = isAssignedDealer || (isAdmin && !isParty);
+  const status = statusOf(room);
+  return {
+    meId: me,
+    isBuyer,
+    isSeller,
+    isParty,
+    isAssignedDealer,
+    isAdmin,
+    canModerate,
+    isDealer,
+    chatLocked: isParty && status === "waiting_party",
+    chatUnmoderated: isParty && !isSet(room.dealer_id) && status !== "waiting_party",
+    myRoleLabel: isBuyer
+      ? "Buyer"
+      : isSeller
+        ? "Seller"
+        : isAssignedDealer || canModerate
+          ? "Moderator"
+          : "Observer",
+  };
+}
+
+export function roomThreadAccess(
+  room: Pick<DealRoom, "dealer_id">,
+  perms: RoomPerms,
+): ThreadAccess {
+  const myThread = perms.isBuyer ? "buyer" : perms.isSeller ? "seller" : null;
+  const hasDealer = isSet(room.dealer_id);
+  if (perms.isParty && myThread) {
+    return {
+      tabs: ["main", myThread],
+      myThread,
+      isRoomModerator: false,
+      privateOpen: hasDealer,
+      seesRecord: false,
+    };
+  }
+  const isRoomModerator = perms.isAssignedDealer || perms.isAdmin;
+  return {
+    tabs: perms.isAssignedDealer || perms.canModerate ? ["main", "buyer", "seller"] : ["main"],
+    myThread: null,
+    isRoomModerator,
+    privateOpen: hasDealer && isRoomModerator,
+    seesRecord: perms.isAdmin,
+  };
+}
+
+export function canCallModerator(
+  room: Pick<DealRoom, "status" | "dealer_id" | "callback">,
+  perms: RoomPerms,
+): boolean {
+  if (!perms.isParty) return false;
+  if (sameId(perms.meId, room.dealer_id)) return false;
+  if (!isSet(room.dealer_id)) return false;
+  const status = statusOf(room);
+  if (!inList(MODERATOR_CALL_STATUSES, status)) return false;
+  if (room.callback && status !== "disputed") return false;
+  return true;
+}
+
+export function callsAreUnlimited(room: Pick<DealRoom, "status">): boolean {
+  return statusOf(room) === "disputed";
+}
+
+type LabelFields = Pick<DealRoom, "room_number" | "room_code" | "title">;
+
+export function roomLabel(room: Pick<DealRoom, "room_number" | "room_code">): string {
+  if (room.room_number !== null && room.room_number !== undefined) return `#${room.room_number}`;
+  return typeof room.room_code === "string" ? room.room_code : "";
+}
+
+function lowerText(value: unknown): string {
+  return typeof value === "string" ? value.toLowerCase() : "";
+}
+
+export function roomMatchesQuery(room: LabelFields, text: string): boolean {
+  const query = (typeof text === "string" ? text : "").trim().toLowerCase();
+  if (!query) return true;
+  const number =
+    room.room_number !== null && room.room_number !== undefined ? String(room.room_number) : "";
+  return (
+    lowerText(room.room_code).includes(query) ||
+    number.includes(query) ||
+    lowerText(room.title).includes(query)
+  );
+}
+
+export function roomMatchesFilter(
+  room: Pick<DealRoom, "status">,
+  filter: RoomFilter | string,
+): boolean {
+  const status = statusOf(room);
+  if (filter === "active") return isActiveStatus(status);
+  if (filter === "completed") return status === "completed";
+  return status === "cancelled" || status === "expired";
+}
