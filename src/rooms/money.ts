@@ -44,9 +44,10 @@ function toNumber(value: unknown): number {
 export function roundCents(value: unknown): number {
   const n = toNumber(value);
   const text = String(n);
-  const shifted = text.includes("e") ? n * 100 : Number(`${text}e2`);
-  const cents = Math.floor(shifted + 0.5);
-  const result = cents / 100;
+  // Exponent form is only used for whole numbers of 1e21 and up, or for
+  // values far below a cent.
+  if (text.includes("e")) return Math.abs(n) >= 1 ? n : 0;
+  const result = Math.floor(Number(`${text}e2`) + 0.5) / 100;
   return result === 0 ? 0 : result;
 }
 
