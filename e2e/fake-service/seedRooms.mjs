@@ -1,8 +1,8 @@
 // Deal rooms the fake service starts from: one or more in every status, for
 // the demo member (buyer), seller and dealer, with chat history and disputes
-// at different stages.
-import { TEST_PLATFORM_ADDRESSES } from "./addresses.mjs";
-
+// at different stages. Rooms paid on a network show the platform address of
+// that network, which the service fills in when it sends them (the end-to-end
+// specs import this file, and they cannot read the address file).
 const HOUR = 3600 * 1000;
 const iso = (ms) => new Date(ms).toISOString();
 
@@ -154,7 +154,6 @@ export function seedRooms() {
       stage_since: "2025-03-09T15:00:00.000Z",
       last_message_at: "2025-03-09T15:00:00.000Z",
       payment_network: "tron",
-      payment_address: TEST_PLATFORM_ADDRESSES.tron,
       payment_tx_hash: "9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9",
       payment_tx_url:
         "https://tronscan.org/#/transaction/9a8b7c6d5e4f30211203f4e5d6c7b8a99a8b7c6d5e4f30211203f4e5d6c7b8a9",
@@ -181,7 +180,6 @@ export function liveSeedRooms(now = Date.now()) {
       stage_since: iso(now - 18 * HOUR),
       last_message_at: iso(now - 18 * HOUR),
       payment_network: "ethereum",
-      payment_address: TEST_PLATFORM_ADDRESSES.evm,
       funds_confirmed_at: iso(now - 40 * HOUR),
       funds_confirmed_by_label: "Moderator",
       refund_address: "0x8f3CF7ad23Cd3CaDbD9735AFf958023239c6A063",
@@ -217,7 +215,6 @@ export function liveSeedRooms(now = Date.now()) {
       stage_since: iso(now - 3 * HOUR),
       last_message_at: iso(now - 2 * HOUR),
       payment_network: "bsc",
-      payment_address: TEST_PLATFORM_ADDRESSES.evm,
       needs_attention: true,
       callback: {
         id: "cb-1010",
@@ -240,7 +237,6 @@ export function liveSeedRooms(now = Date.now()) {
       stage_since: iso(now - 20 * HOUR),
       last_message_at: iso(now - 20 * HOUR),
       payment_network: "tron",
-      payment_address: TEST_PLATFORM_ADDRESSES.tron,
       funds_confirmed_at: iso(now - 150 * HOUR),
       funds_confirmed_by_label: "Moderator",
       refund_address: "TMuA6YqfCeX8EhbfYEg5y7S4DqzSJireY9",
@@ -286,7 +282,7 @@ function message(id, roomId, senderId, body, at, fields = {}) {
   return {
     id,
     room_id: roomId,
-    sender_id: senderId,
+    sender_id: senderId ?? "",
     body,
     msg_type: senderId ? "msg" : "system",
     thread: "main",

@@ -13,11 +13,15 @@ type Call = (
   body?: Record<string, unknown>,
 ) => Promise<Reply>;
 
+// "guest" is the seeded guest session: signed in, and a party of no room.
 async function signIn(request: APIRequestContext, username: string): Promise<Call> {
-  const login = await request.post("/api/auth/login", {
-    data: { identifier: username, password: DEMO_PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
+  let token = "guest-session-token";
+  if (username !== "guest") {
+    const login = await request.post("/api/auth/login", {
+      data: { identifier: username, password: DEMO_PASSWORD },
+    });
+    ({ token } = (await login.json()) as { token: string });
+  }
   return async (method, path, body) => {
     const headers = { authorization: `Bearer ${token}` };
     const res =
@@ -34,7 +38,7 @@ const HASH = "AB".repeat(32);
 test.describe("rights", () => {
   const cases: [string, string, "GET" | "POST", string, Record<string, unknown>, number, object][] =
     [
-      ["a stranger reads a room", "tova", "GET", "/api/rooms/get?id=r-1001", {}, 404, {}],
+      ["a stranger reads a room", "guest", "GET", "/api/rooms/get?id=r-1001", {}, 404, {}],
       [
         "a stranger reads its messages",
         "tova",

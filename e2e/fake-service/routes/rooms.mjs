@@ -161,6 +161,7 @@ export function roomView(state, room, viewer) {
     buyer_pays: room.buyer_pays ?? buyerPays(room),
     seller_receives: room.seller_receives ?? sellerReceives(room),
     fee: room.fee ?? roomFee(room),
+    payment_address: room.payment_address ?? platformAddress(room.payment_network),
     buyer: party(room.buyer_id),
     seller: party(room.seller_id),
     // Parties never see the moderator's name.
@@ -220,7 +221,7 @@ export function postSystem(state, room, body, thread = "main") {
   const m = {
     id: `m-${randomUUID()}`,
     room_id: room.id,
-    sender_id: null,
+    sender_id: "",
     body,
     msg_type: "system",
     thread,
