@@ -41,7 +41,7 @@ test.describe("rights", () => {
       ["a stranger reads a room", "guest", "GET", "/api/rooms/get?id=r-1001", {}, 404, {}],
       [
         "a stranger reads its messages",
-        "tova",
+        "guest",
         "GET",
         "/api/rooms/messages?id=r-1001",
         {},
