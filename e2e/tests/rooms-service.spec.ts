@@ -36,7 +36,7 @@ async function signIn(request: APIRequestContext, username: string): Promise<Cal
 const HASH = "AB".repeat(32);
 
 test.describe("rights", () => {
-  const cases: [string, string, "GET" | "POST", string, Record<string, unknown>, number, object][] =
+  const cases: [string, string, "GET" | "POST", string, Record<string, unknown>, number, Record<string, unknown>][] =
     [
       ["a stranger reads a room", "guest", "GET", "/api/rooms/get?id=r-1001", {}, 404, {}],
       [
