@@ -2,7 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { API_BASE } from "@/api";
-import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
+import { advance, renderSettled } from "@/inbox/testSupport";
+import { fakeService, refused } from "@/testing/fakeFetch";
 import { appVersionFake } from "@/platform/fakes/appVersion";
 import { linkingFake } from "@/platform/fakes/linking";
 import { secureStoreFake } from "@/platform/fakes/secureStore";

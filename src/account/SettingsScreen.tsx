@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { apiPost } from "@/api";
+import { apiPost, errorMessage } from "@/api";
 import { appVersion } from "@/platform/appVersion";
 import { openHttpsLink } from "@/platform/linking";
 import { useAuth } from "@/shell/auth";
@@ -21,7 +21,6 @@ import {
   filterProfileCountries,
   isDeleteWordTyped,
   MAX_ADDRESS_LENGTH,
-  messageOf,
   noCountryMatchText,
   passwordProblem,
   THEME_OPTIONS,
@@ -169,7 +168,7 @@ function ChangePasswordCard({ onDone }: { onDone: (message: string) => void }) {
       close();
       onDone("Password updated. Other devices have been signed out.");
     } catch (e) {
-      if (mounted.current) setError(messageOf(e));
+      if (mounted.current) setError(errorMessage(e));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSaving(false);
@@ -261,7 +260,7 @@ function AddressCard({ current, onSaved }: { current: string; onSaved: () => voi
       await apiPost("/api/profile/update-address", { address: text });
       if (mounted.current) onSaved();
     } catch (e) {
-      if (mounted.current) setError(messageOf(e));
+      if (mounted.current) setError(errorMessage(e));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSaving(false);
@@ -333,7 +332,7 @@ function CountryPicker({ visible, current, onClose, onSaved }: CountryPickerProp
       setSearch("");
       onSaved(name);
     } catch (e) {
-      if (mounted.current) setError(messageOf(e));
+      if (mounted.current) setError(errorMessage(e));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSaving(null);
@@ -494,7 +493,7 @@ function DeleteAccountDialog({
       inFlight.current = false;
       if (!mounted.current) return;
       setDeleting(false);
-      const message = messageOf(e);
+      const message = errorMessage(e);
       if (visibleNow.current) setError(message);
       else onFailedWhileClosed(message);
       return;

@@ -3,7 +3,7 @@ import { Stack, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { apiPost } from "@/api";
+import { apiPost, errorMessage } from "@/api";
 import { setText } from "@/platform/clipboard";
 import { notifySuccess } from "@/platform/haptics";
 import { openOtpauthLink } from "@/platform/linking";
@@ -11,7 +11,6 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Button, Card, ConfirmDialog, Input, Screen } from "@/ui";
 
-import { messageOf } from "./settingsRules";
 import { codeDigits, TOTP_DIGITS } from "./totpCode";
 import {
   canTurnOff,
@@ -186,7 +185,7 @@ export function TwoFactorScreen() {
         setFlow({ kind: "enrolling", secret: enrolment.secret, uri: enrolment.uri });
         setSetupCode("");
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (mounted.current) setError(errorMessage(e));
       }
     });
 
@@ -203,7 +202,7 @@ export function TwoFactorScreen() {
         setFlow({ kind: "done" });
         setSetupCode("");
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (mounted.current) setError(errorMessage(e));
       }
     });
   };
@@ -230,7 +229,7 @@ export function TwoFactorScreen() {
         await refresh();
         if (mounted.current) leave();
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (mounted.current) setError(errorMessage(e));
       }
     });
   };

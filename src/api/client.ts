@@ -83,15 +83,15 @@ export function buildQuery(params?: QueryParams): string {
   return query ? `?${query}` : "";
 }
 
-// Returns `any` by default: each caller states the shape it reads.
-export function apiGet<T = any>(path: string, params?: QueryParams, options?: RequestOptions) {
+// Returns `unknown` by default: a reply is checked by its reader before use.
+export function apiGet<T = unknown>(path: string, params?: QueryParams, options?: RequestOptions) {
   return request("GET", path + buildQuery(params), undefined, {
     anonymous: options?.anonymous,
     signal: options?.signal,
   }) as Promise<T>;
 }
 
-export function apiPost<T = any>(path: string, body?: unknown, options?: RequestOptions) {
+export function apiPost<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
   return request("POST", path, body ?? {}, {
     anonymous: options?.anonymous,
     signal: options?.signal,

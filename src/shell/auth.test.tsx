@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
-import { ApiError, setToken } from "@/api";
+import { ApiError, errorMessage, setToken } from "@/api";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
@@ -10,7 +10,6 @@ import { sessionOf } from "@/testing/profiles";
 import {
   AuthProvider,
   SESSION_START_TIMEOUT_MS,
-  authErrorMessage,
   useAuth,
   type AuthValue,
   type UserProfile,
@@ -253,7 +252,7 @@ describe("signIn", () => {
     await started();
     service.route("POST /api/auth/login", refuse(401, "Incorrect username or password."));
     const error = await auth.signIn("mina", "bad").catch((e) => e);
-    expect(authErrorMessage(error)).toBe("Incorrect username or password.");
+    expect(errorMessage(error)).toBe("Incorrect username or password.");
   });
 
   test("a double tap sends one request", async () => {
@@ -538,7 +537,7 @@ describe("resolveAuthTarget", () => {
   });
 });
 
-describe("authErrorMessage", () => {
+describe("the text of a failed sign-in step", () => {
   test.each<[unknown, string]>([
     [new ApiError("That username is taken.", 409), "That username is taken."],
     [new Error("Boom"), "Boom"],
@@ -546,6 +545,6 @@ describe("authErrorMessage", () => {
     ["plain text", "Something went wrong. Please try again."],
     [undefined, "Something went wrong. Please try again."],
   ])("%p gives %p", (error, text) => {
-    expect(authErrorMessage(error)).toBe(text);
+    expect(errorMessage(error)).toBe(text);
   });
 });

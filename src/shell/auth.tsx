@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { ApiError, apiGet, apiPost, errorMessage, getToken, setToken } from "@/api";
+import { ApiError, apiGet, apiPost, getToken, setToken } from "@/api";
 
 import { registerForPush, unregisterPush, type DevicePushToken } from "./push";
 
@@ -98,11 +98,6 @@ function recordOrNull<T>(value: unknown): T | null {
 function tokenOf(reply: unknown): string | null {
   const token = recordOrNull<{ token?: unknown }>(reply)?.token;
   return typeof token === "string" && token !== "" ? token : null;
-}
-
-/** Display text of a failed sign-in, TOTP or sign-up step. */
-export function authErrorMessage(error: unknown): string {
-  return errorMessage(error);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
