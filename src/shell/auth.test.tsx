@@ -8,6 +8,7 @@ import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testi
 import { sessionOf } from "@/testing/profiles";
 
 import {
+  SIGN_OUT_STEP_MS,
   AuthProvider,
   SESSION_START_TIMEOUT_MS,
   useAuth,
@@ -449,6 +450,27 @@ describe("signOut", () => {
       body: { token: "device-token-1" },
       auth: "Bearer tok-1",
     });
+  });
+
+  test("finishes with a registration that never settles and a logout that never answers", async () => {
+    service.route("POST /api/push/register", () => new Promise(() => {}));
+    await signedInAs();
+    await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
+    service.route("POST /api/auth/logout", () => new Promise(() => {}));
+    jest.useFakeTimers();
+    let done = false;
+    act(() => {
+      void auth.signOut().then(() => {
+        done = true;
+      });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_MS * 3 + 50);
+    });
+    expect(done).toBe(true);
+    expect(callsTo("/api/auth/logout")).toHaveLength(1);
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
+    expect(auth).toMatchObject({ signedIn: false, user: null, profile: null });
   });
 
   test("a session reply that was in flight is dropped and the app stays signed out", async () => {
