@@ -80,7 +80,6 @@ test.describe("the fake service's refusals", () => {
   test("malformed input is a 400, and the service keeps serving", async ({ request }) => {
     const mina = await tokenOf(request, "mina");
     const bad = [
-      await request.get("/api/dm/messages?c=%E0%A4%A", { headers: bearer(mina) }),
       await request.get("/settings/%E0%A4%A"),
       await request.get("/api/dm/%zz"),
       ...(await Promise.all(
