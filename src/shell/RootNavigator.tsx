@@ -21,6 +21,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "messages/index", title: "Messages" },
   { name: "messages/[id]", title: "Chat" },
   { name: "settings/index", title: "Settings" },
+  // Unknown paths, and the developer route list, which no build offers.
+  { name: "+not-found", headerShown: false },
+  { name: "_sitemap", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
