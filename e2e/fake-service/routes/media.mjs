@@ -44,13 +44,19 @@ const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 export function fadePng(top, bottom, width = WIDTH, height = HEIGHT) {
   const [a, b] = [rgb(top), rgb(bottom)];
+  return encodePng(width, height, (_x, y) => {
+    const t = height > 1 ? y / (height - 1) : 0;
+    return a.map((v, i) => Math.round(v + (b[i] - v) * t));
+  });
+}
+
+/** A truecolour PNG whose pixel (x, y) is colourAt(x, y), an [r, g, b] triple. */
+export function encodePng(width, height, colourAt) {
   const row = width * 3 + 1;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
-    const t = height > 1 ? y / (height - 1) : 0;
-    const colour = a.map((v, i) => Math.round(v + (b[i] - v) * t));
     raw[y * row] = 0; // no filter
-    for (let x = 0; x < width; x++) raw.set(colour, y * row + 1 + x * 3);
+    for (let x = 0; x < width; x++) raw.set(colourAt(x, y), y * row + 1 + x * 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
