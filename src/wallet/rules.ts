@@ -1,12 +1,16 @@
 // The wallet's fixed data and pure rules: limits, networks, fees, labels.
 import { mediaUrl } from "@/api";
+import { EXPLORER_HOSTS, EXPLORER_TX_PATHS, type ChainId } from "@/rooms/explorers";
 
 import { WALLET_BALANCE_KEY } from "./balance";
-import { BSC_EXPLORER, ETHEREUM_EXPLORER, TRON_EXPLORER } from "./explorers";
 import { PLATFORM_ADDRESSES, type PlatformChainId } from "./platformAddresses";
 
 export { WALLET_BALANCE_KEY };
 export type { WalletBalance } from "./balance";
+
+/** The start of a transaction page on a chain's explorer; the hash follows it. */
+const explorerPrefix = (chain: ChainId) =>
+  `https://${EXPLORER_HOSTS.get(chain)}${EXPLORER_TX_PATHS.get(chain)}`;
 
 export const MIN_DEPOSIT_USD = 10;
 export const MIN_WITHDRAWAL_USD = 50;
@@ -36,7 +40,7 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     hint: "Lowest fees — recommended",
     address: PLATFORM_ADDRESSES.tron ?? "",
     qr: "/qr/trc20.png",
-    explorer: `${TRON_EXPLORER}/#/transaction/`,
+    explorer: explorerPrefix("tron"),
   },
   {
     id: "ethereum",
@@ -45,7 +49,7 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     hint: "Higher gas fees",
     address: PLATFORM_ADDRESSES.ethereum ?? "",
     qr: "/qr/erc20.png",
-    explorer: `${ETHEREUM_EXPLORER}/tx/`,
+    explorer: explorerPrefix("ethereum"),
   },
   {
     id: "bsc",
@@ -54,7 +58,7 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     hint: "Cheap and fast",
     address: PLATFORM_ADDRESSES.bsc ?? "",
     qr: "/qr/bep20.png",
-    explorer: `${BSC_EXPLORER}/tx/`,
+    explorer: explorerPrefix("bsc"),
   },
 ];
 
@@ -74,21 +78,21 @@ export const WITHDRAWAL_NETWORKS: readonly WithdrawalNetwork[] = [
     chain: "Tron",
     hint: "Lowest network fee",
     addressExample: "T…",
-    explorer: `${TRON_EXPLORER}/#/transaction/`,
+    explorer: explorerPrefix("tron"),
   },
   {
     id: "ERC-20",
     chain: "Ethereum",
     hint: "Highest network fee",
     addressExample: "0x…",
-    explorer: `${ETHEREUM_EXPLORER}/tx/`,
+    explorer: explorerPrefix("ethereum"),
   },
   {
     id: "BEP-20",
     chain: "BNB Smart Chain",
     hint: "Cheap and fast",
     addressExample: "0x…",
-    explorer: `${BSC_EXPLORER}/tx/`,
+    explorer: explorerPrefix("bsc"),
   },
 ];
 
