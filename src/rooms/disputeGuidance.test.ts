@@ -454,6 +454,12 @@ describe("once the reply window has closed", () => {
     ],
     ["opened by the buyer", "buyer", { dispute: OVER }, O2],
     [
+      "an answer filed after all",
+      "seller",
+      { dispute: { ...OVER, reply_at: at(-HOUR) } },
+      { ...O2, actions: [ADD_PAYOUT], summary: "Both sides on the record — with the moderator" },
+    ],
+    [
       "no opener",
       "seller",
       { dispute: { ...OVER, opened_by_side: null } },
