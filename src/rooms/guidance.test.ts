@@ -9,7 +9,7 @@ import {
   OTHER_MODERATOR_TODO,
   roomGuidance,
 } from "./guidance";
-import { roomPerms, type RoomCallback } from "./model";
+import { readDealRoom, roomPerms, type RoomCallback } from "./model";
 import {
   guide,
   leafView,
@@ -360,6 +360,23 @@ describe("the card frame", () => {
     for (const viewer of ["buyer", "seller", "dealer", "otherDealer"] as const) {
       const plain = guide(makeRoom({ status }), viewer);
       expect(guide(makeRoom({ status, callback: call }), viewer)).toEqual(plain);
+    }
+  });
+
+  test.each(STATUSES)("%s: a sparse or malformed reply still gets a card", (status) => {
+    const replies = [
+      { status },
+      { status, dispute: { legs: "none", stage: 7, owed_count: "x" }, amount: "abc" },
+      { status, dispute: { stage: "settling", legs: [null, { party: "buyer" }], owed_count: 1 } },
+    ];
+    for (const reply of replies) {
+      const room = readDealRoom(reply)!;
+      for (const viewer of ["buyer", "seller", "dealer", "otherDealer", "observer"] as const) {
+        const [id, role] = VIEWERS[viewer];
+        const result = roomGuidance(room, roomPerms(room, id, role), 0);
+        expect(result.card.todo).not.toBe("");
+        expect(result.card.turnLabel).not.toBe("");
+      }
     }
   });
 
