@@ -3,9 +3,9 @@
 // of the room, the viewer's rights and the clock; the service moves every
 // status and the engine only words what the room already says.
 
-import { API_BASE } from "@/api";
 import type { IconName } from "@/ui/Button";
 
+import { inviteShareText, joinUrlFor } from "./calls";
 import { disputeGuidance } from "./disputeGuidance";
 import { disputeOutcomeLabel, disputeOwesMoney } from "./disputes";
 import {
@@ -127,8 +127,6 @@ export const OTHER_MODERATOR_TODO =
   "Nothing to do — this room already has its own moderator, so the escrow actions are theirs. If a party rings them and nobody answers, the room opens up for you to take over.";
 
 export const EMPTY_TODO = "Nothing needs you in this room right now.";
-
-const INVITE_CLOSING = "A Quovira moderator holds the deal until both sides are happy.";
 
 /** What one leaf decides; the frame turns it into the card. */
 export type GuidanceLeaf = {
@@ -571,16 +569,17 @@ const LEAVES: ReadonlyMap<string, (input: LeafInput) => GuidanceLeaf> = new Map(
   ["expired", closedLeaf],
 ]);
 
-function inviteFor(room: DealRoom, m: RoomMoneyLabels): RoomInvite {
+function inviteFor(room: DealRoom): RoomInvite {
   const code = textOf(room.invite_code);
-  const joinUrl = `${API_BASE}/deal-rooms?join=${encodeURIComponent(code)}`;
-  const shareText = [
-    `Join my Quovira escrow room for "${textOf(room.title)}" (${m.amount}).`,
-    `Invite code: ${code}`,
-    joinUrl,
-    INVITE_CLOSING,
-  ].join("\n");
-  return { code, joinUrl, shareText };
+  return {
+    code,
+    joinUrl: joinUrlFor(code),
+    shareText: inviteShareText({
+      title: textOf(room.title),
+      amount: room.amount,
+      invite_code: code,
+    }),
+  };
 }
 
 /**
@@ -668,6 +667,6 @@ export function roomGuidance(
     actions,
     recordKind: chosen.recordKind,
     recordSummary: chosen.recordSummary,
-    invite: status === "waiting_party" && perms.isParty ? inviteFor(room, m) : null,
+    invite: status === "waiting_party" && perms.isParty ? inviteFor(room) : null,
   };
 }
