@@ -1,6 +1,6 @@
 // The room unit: the model, the service calls, the guidance engine, and the
-// room money and chain rules under their own names (the fee schedule itself lives in ./fees, which
-// the marketplace shares).
+// room money and chain rules under their own names (the fee schedule itself
+// lives in ./fees, which the marketplace shares).
 export * from "./model";
 export * from "./calls";
 export * from "./guidance";
