@@ -5,7 +5,7 @@
 
 import type { IconName } from "@/ui/Button";
 
-import { inviteShareText, joinUrlFor } from "./calls";
+import { inviteShareText, joinUrlFor, type SheetAction } from "./calls";
 import { disputeGuidance } from "./disputeGuidance";
 import { disputeOutcomeLabel, disputeOwesMoney } from "./disputes";
 import {
@@ -24,14 +24,9 @@ export type GuidanceActionTone = "primary" | "danger" | "quiet";
 export type GuidanceHolder = "buyer" | "seller" | "moderator" | "nobody";
 export type GuidanceTurn = "you" | GuidanceHolder;
 
+/** The sheet's escrow steps, and the dispute screens reached by route. */
 export type GuidanceActionKind =
-  | "accept"
-  | "paid"
-  | "confirmFunds"
-  | "delivered"
-  | "release"
-  | "dealerRelease"
-  | "cancel"
+  | SheetAction
   | "dispute"
   | "disputeReply"
   | "refundAddress"
