@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { minPrice, type Gig } from "@/market/gigs";
+import { gigThumbUri, minPrice, type Gig } from "@/market/gigs";
 import { formatMoney, truncate } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 
@@ -12,7 +12,6 @@ import {
   COVER_HEIGHT,
   TITLE_MAX,
   gigCardLabel,
-  gigCoverUri,
   gigPriceCaption,
   gigRatingText,
 } from "./gigCard";
@@ -28,7 +27,7 @@ export type GigCarouselCardProps = {
 
 export function GigCarouselCard({ gig, onPress }: GigCarouselCardProps) {
   const { colors, radius, spacing, typography } = useTheme();
-  const cover = gigCoverUri(gig);
+  const cover = gigThumbUri(gig);
   const rating = gigRatingText(gig);
 
   return (
