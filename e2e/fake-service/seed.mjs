@@ -1,6 +1,7 @@
 // Demo accounts and data the fake service starts from (and resets to).
 // Passwords and the TOTP secret are demo values for the local fake only.
 import { seedGigs } from "./seedGigs.mjs";
+import { recountGig, seedReviews } from "./seedReviews.mjs";
 
 export const DEMO_PASSWORD = "demo-pass-123";
 export const TOTP_DEMO_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DP";
@@ -227,7 +228,8 @@ export function seed() {
       is_guest: true,
     }),
   ];
-  return {
+  const gigs = seedGigs();
+  const state = {
     users,
     // token -> { userId, mfaPending }
     sessions: new Map([["guest-session-token", { userId: "u-guest", mfaPending: false }]]),
@@ -309,7 +311,14 @@ export function seed() {
       ["u-seller", { available: 842.75, locked: 0 }],
       ["u-totp", { available: 75, locked: 0 }],
     ]),
-    gigs: seedGigs(),
+    gigs,
     orders: seedOrders(),
+    reviews: seedReviews(gigs),
+    // user id -> saved gig ids, in the order they were saved
+    favorites: new Map([["u-member", ["g-seo"]]]),
+    // stored path -> { type, bytes } of uploaded pictures
+    uploads: new Map(),
   };
+  for (const g of gigs) recountGig(state, g.id);
+  return state;
 }

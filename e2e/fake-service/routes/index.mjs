@@ -3,6 +3,7 @@
 import { register as registerAccount } from "./account.mjs";
 import { register as registerAuth } from "./auth.mjs";
 import { register as registerDm } from "./dm.mjs";
+import { register as registerFavorites } from "./favorites.mjs";
 import { register as registerGeo } from "./geo.mjs";
 import { register as registerGigs } from "./gigs.mjs";
 import { register as registerMedia } from "./media.mjs";
@@ -12,6 +13,7 @@ import { register as registerOrders } from "./orders.mjs";
 import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
 import { register as registerReset } from "./reset.mjs";
+import { register as registerReviews } from "./reviews.mjs";
 import { register as registerRooms } from "./rooms.mjs";
 import { register as registerTest } from "./test.mjs";
 import { register as registerWallet } from "./wallet.mjs";
@@ -28,6 +30,8 @@ export const areas = [
   registerMyGigs,
   registerWallet,
   registerGigs,
+  registerFavorites,
+  registerReviews,
   registerMedia,
   registerReset,
   registerGeo,
