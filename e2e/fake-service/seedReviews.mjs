@@ -18,7 +18,9 @@ export function seedReviews(gigs) {
     const fives = Math.min(n, Math.max(0, Math.round(((gig.rating ?? 4) - 4) * n)));
     for (let i = 0; i < n; i++) {
       const day = String(1 + (i % 27)).padStart(2, "0");
-      const reviewer = REVIEWERS.find((id, j) => j === i % REVIEWERS.length && id !== gig.seller_id);
+      const reviewer = REVIEWERS.find(
+        (id, j) => j === i % REVIEWERS.length && id !== gig.seller_id,
+      );
       reviews.push({
         id: `rv-${gig.id}-${i + 1}`,
         gig_id: gig.id,

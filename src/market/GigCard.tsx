@@ -37,7 +37,9 @@ export type GigCardProps = {
 /** "No reviews yet", or "Rated 4.8 from 23 reviews". */
 export function gigRatingText(gig: Pick<Gig, "rating" | "reviews">): string {
   const rating = formatRating(gig.rating);
-  return rating === null ? "No reviews yet" : `Rated ${rating} from ${reviewCountLabel(gig.reviews)}`;
+  return rating === null
+    ? "No reviews yet"
+    : `Rated ${rating} from ${reviewCountLabel(gig.reviews)}`;
 }
 
 export function gigCardLabel(gig: Gig): string {
@@ -144,7 +146,10 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
 
           <View style={[styles.footer, { borderTopColor: colors.border }]}>
             {rating === null ? (
-              <Text numberOfLines={1} style={[styles.small, styles.shrink, { color: colors.muted }]}>
+              <Text
+                numberOfLines={1}
+                style={[styles.small, styles.shrink, { color: colors.muted }]}
+              >
                 No reviews yet
               </Text>
             ) : (
@@ -201,7 +206,9 @@ export const GigCard = memo(GigCardView);
 function GigCardSkeletonView({ width }: { width?: number }) {
   const { colors, radius, spacing } = useTheme();
   const bar = (w: ViewStyle["width"], h: number) => (
-    <View style={{ width: w, height: h, borderRadius: radius.sm, backgroundColor: colors.surface2 }} />
+    <View
+      style={{ width: w, height: h, borderRadius: radius.sm, backgroundColor: colors.surface2 }}
+    />
   );
   return (
     <View

@@ -84,7 +84,9 @@ export function SavedScreen() {
   const { refetch } = saved;
 
   const renderItem = useCallback(
-    ({ item }: { item: Gig }) => <GigCard gig={item} width={cardWidth} />,
+    ({ item }: { item: Gig }) => (
+      <GigCard gig={item} width={cardWidth} testID={`saved-gig-${item.id}`} />
+    ),
     [cardWidth],
   );
 
@@ -166,7 +168,11 @@ export function SavedScreen() {
         }
         ListEmptyComponent={
           <View style={[styles.fill, { marginHorizontal: -GRID_SIDE }]}>
-            {saved.isPending ? <View style={{ paddingHorizontal: GRID_SIDE }}>{empty}</View> : empty}
+            {saved.isPending ? (
+              <View style={{ paddingHorizontal: GRID_SIDE }}>{empty}</View>
+            ) : (
+              empty
+            )}
           </View>
         }
         refreshControl={

@@ -1,6 +1,6 @@
 // The signed-in user's saved gigs: the ids behind every heart and the saved list.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 
 import { apiGet, apiPost, errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
@@ -112,7 +112,10 @@ export function useFavorites() {
     [client, mark, mutateAsync],
   );
 
-  const list = signedIn && Array.isArray(ids.data) ? ids.data : [];
+  const list = useMemo(
+    () => (signedIn && Array.isArray(ids.data) ? ids.data : []),
+    [signedIn, ids.data],
+  );
   const isFavorite = useCallback((gigId: string) => list.includes(gigId), [list]);
   const isPending = useCallback((gigId: string) => pending.has(gigId), [pending]);
 

@@ -24,7 +24,11 @@ jest.mock("@/shell/auth", () => ({
   useAuth: () => ({ signedIn: mockSignedIn, isGuest: false }),
 }));
 
-const file = (name: string): PickedImage => ({ uri: `file:///${name}`, name, mimeType: "image/png" });
+const file = (name: string): PickedImage => ({
+  uri: `file:///${name}`,
+  name,
+  mimeType: "image/png",
+});
 
 const payload = (fields: Partial<GigSavePayload> = {}): GigSavePayload => ({
   editId: "g-1",
@@ -120,7 +124,11 @@ const SAVE_KEYS = [
 
 describe("writes", () => {
   test.each([
-    ["an id", { id: "g-1" }, ["stale", "stale", "stale", "stale", "fresh", "fresh", "fresh", "fresh"]],
+    [
+      "an id",
+      { id: "g-1" },
+      ["stale", "stale", "stale", "stale", "fresh", "fresh", "fresh", "fresh"],
+    ],
     ["no id", {}, Array(8).fill("fresh")],
   ])("a save reply with %s refreshes exactly its keys", async (_label, reply, expected) => {
     fakeService({ "POST /api/gigs/save": ok(reply) });
@@ -138,7 +146,11 @@ describe("writes", () => {
       "GET /api/gigs/list-mine": () => refetched.promise,
     });
     const client = marketClient();
-    const keys = [["gig", "g-1"], ["gigs", "list"], ["gigs", "list-mine"]];
+    const keys = [
+      ["gig", "g-1"],
+      ["gigs", "list"],
+      ["gigs", "list-mine"],
+    ];
     seedCache(client, keys);
     client.setQueryData(MY_GIGS_QUERY_KEY, [testGigRow({ id: "g-1" }), testGigRow({ id: "g-2" })]);
     const wrapper = marketWrapper(client);
@@ -167,7 +179,9 @@ describe("writes", () => {
   });
 
   test("a failed delete leaves the cache alone", async () => {
-    fakeService({ "POST /api/gigs/delete": () => ({ status: 403, body: { error: "Not yours." } }) });
+    fakeService({
+      "POST /api/gigs/delete": () => ({ status: 403, body: { error: "Not yours." } }),
+    });
     const client = marketClient();
     client.setQueryData(MY_GIGS_QUERY_KEY, [{ id: "g-1" }]);
     const { result } = renderHook(() => useDeleteGig(), { wrapper: marketWrapper(client) });

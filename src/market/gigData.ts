@@ -23,7 +23,8 @@ export const MY_GIGS_QUERY_KEY = ["gigs", "mine"] as const;
 /** The profile tab's own copy of the same list; no gig write touches it. */
 export const GIGS_LIST_MINE_QUERY_KEY = ["gigs", "list-mine"] as const;
 
-export const gigEditQueryKey = (id: string | null | undefined) => ["gigs", "edit", id ?? ""] as const;
+export const gigEditQueryKey = (id: string | null | undefined) =>
+  ["gigs", "edit", id ?? ""] as const;
 
 const MY_GIGS_STALE_MS = 15000;
 
@@ -59,7 +60,8 @@ export type SaveProgress = (done: number, total: number) => void;
 const recordOf = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
 
-const isRow = (value: unknown) => value !== null && typeof value === "object" && !Array.isArray(value);
+const isRow = (value: unknown) =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The seller's own gigs, of any status, in the service's order. */
 export async function fetchMyGigs(): Promise<OwnedGig[]> {

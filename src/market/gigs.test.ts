@@ -39,10 +39,22 @@ describe("transformGig", () => {
   });
 
   test.each([
-    [{ reviews_count: 0, rating: 4.5 }, { rating: null, reviews: 0 }],
-    [{ reviews_count: null, rating: 4.5 }, { rating: null, reviews: 0 }],
-    [{ reviews_count: 3, rating: null }, { rating: null, reviews: 3 }],
-    [{ reviews_count: 3, rating: 4.5 }, { rating: 4.5, reviews: 3 }],
+    [
+      { reviews_count: 0, rating: 4.5 },
+      { rating: null, reviews: 0 },
+    ],
+    [
+      { reviews_count: null, rating: 4.5 },
+      { rating: null, reviews: 0 },
+    ],
+    [
+      { reviews_count: 3, rating: null },
+      { rating: null, reviews: 3 },
+    ],
+    [
+      { reviews_count: 3, rating: 4.5 },
+      { rating: 4.5, reviews: 3 },
+    ],
   ])("rating of %j", (fields, expected) => {
     expect(transformGig(testGigRow(fields))).toMatchObject(expected);
   });
@@ -58,7 +70,13 @@ describe("transformGig", () => {
   });
 
   test("malformed rows read with their defaults, so readers never meet a non-list", () => {
-    const gig = transformGig({ id: "g-9", images: "x.png", tags: [1, "a"], included: 5, profiles: 7 });
+    const gig = transformGig({
+      id: "g-9",
+      images: "x.png",
+      tags: [1, "a"],
+      included: 5,
+      profiles: 7,
+    });
     expect(gig).toMatchObject({
       id: "g-9",
       title: "",
@@ -87,7 +105,11 @@ const pkg = (price: unknown, days: unknown = 1) => ({ price, days, desc: "d" }) 
 
 describe("prices, days and tiers", () => {
   test.each([
-    ["package with a missing basic", { mode: "package", basic: null, std: pkg(40), prem: pkg(90) }, 40],
+    [
+      "package with a missing basic",
+      { mode: "package", basic: null, std: pkg(40), prem: pkg(90) },
+      40,
+    ],
     ["package with no tier", { mode: "package" }, 0],
     ["tier priced 0 counts", { mode: "package", basic: pkg(0), std: pkg(10) }, 0],
     ["non-number price skipped", { mode: "package", basic: pkg("5"), std: pkg(10) }, 10],
@@ -112,7 +134,12 @@ describe("prices, days and tiers", () => {
     expect(firstAvailableTier(testGig({ mode: "package" }))).toBe("Standard");
     expect(firstAvailableTier(testGig({ mode: "single" }))).toBe("Standard");
     expect(packageOf(onlyPrem, "Single")).toBe(onlyPrem.prem);
-    expect(offerFor(onlyPrem, "Basic")).toEqual({ packageName: "Basic", price: 0, days: 0, desc: "" });
+    expect(offerFor(onlyPrem, "Basic")).toEqual({
+      packageName: "Basic",
+      price: 0,
+      days: 0,
+      desc: "",
+    });
     expect(offerFor(testGig({ price: 50, days: 3 }), "Premium")).toEqual({
       packageName: "Single",
       price: 50,
@@ -133,11 +160,23 @@ describe("prices, days and tiers", () => {
 
 describe("pictures", () => {
   test.each([
-    ["index past the end", { thumbnailIndex: 5, images: ["a.png", "b.png"] }, "https://api.test/a.png"],
-    ["negative index", { thumbnailIndex: -1, images: ["a.png", "b.png"] }, "https://api.test/a.png"],
+    [
+      "index past the end",
+      { thumbnailIndex: 5, images: ["a.png", "b.png"] },
+      "https://api.test/a.png",
+    ],
+    [
+      "negative index",
+      { thumbnailIndex: -1, images: ["a.png", "b.png"] },
+      "https://api.test/a.png",
+    ],
     ["pointed image", { thumbnailIndex: 1, images: ["a.png", "b.png"] }, "https://api.test/b.png"],
     ["empty cover URL", { thumbnailUrl: "", images: ["/a.png"] }, "https://api.test/a.png"],
-    ["cover URL first", { thumbnailUrl: "https://cdn.test/c.png", images: ["a.png"] }, "https://cdn.test/c.png"],
+    [
+      "cover URL first",
+      { thumbnailUrl: "https://cdn.test/c.png", images: ["a.png"] },
+      "https://cdn.test/c.png",
+    ],
     ["nothing", { thumbnailUrl: null, images: [] }, null],
     ["an http link is never loaded", { thumbnailUrl: "http://cdn.test/c.png" }, null],
   ])("gigThumbUri: %s", (_label, fields, expected) => {

@@ -71,7 +71,11 @@ export type GigRow = {
   status?: string | null;
 };
 
-type SellerProfileRow = { name?: string | null; initials?: string | null; username?: string | null };
+type SellerProfileRow = {
+  name?: string | null;
+  initials?: string | null;
+  username?: string | null;
+};
 
 export type GigOffer = { packageName: string; price: number; days: number; desc: string };
 
@@ -125,7 +129,8 @@ const textOrNull = (value: unknown) => (isText(value) ? value : null);
 const numberOrNull = (value: unknown) => (isNumber(value) ? value : null);
 const textList = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : []);
 const flag = (value: unknown) => Boolean(value);
-const tier = (value: unknown): GigPackage | null => (isRecord(value) ? (value as GigPackage) : null);
+const tier = (value: unknown): GigPackage | null =>
+  isRecord(value) ? (value as GigPackage) : null;
 const count = (value: unknown) => (isNumber(value) ? Math.max(0, Math.trunc(value)) : 0);
 
 function sellerOf(profiles: unknown): Fields {
@@ -310,9 +315,7 @@ export function deliveryLabel(days: number): string {
 
 /** Whether a cached value has the shape of a gig. */
 export function isGig(value: unknown): value is Gig {
-  return (
-    isRecord(value) && isText(value.id) && isText(value.title) && Array.isArray(value.images)
-  );
+  return isRecord(value) && isText(value.id) && isText(value.title) && Array.isArray(value.images);
 }
 
 export function isSeedGig(id: string | null | undefined): boolean {

@@ -29,11 +29,13 @@ const SELLER_GIGS_STALE_MS = 60000;
 const REVIEWABLE_STALE_MS = 15000;
 
 type Fields = Record<string, unknown>;
-const isRecord = (v: unknown): v is Fields => v !== null && typeof v === "object" && !Array.isArray(v);
+const isRecord = (v: unknown): v is Fields =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
 const recordOf = (v: unknown): Fields => (isRecord(v) ? v : {});
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 const textOrNull = (v: unknown) => (typeof v === "string" ? v : null);
-const num = (v: unknown, fallback = 0) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+const num = (v: unknown, fallback = 0) =>
+  typeof v === "number" && Number.isFinite(v) ? v : fallback;
 const idOf = (v: unknown) => (typeof v === "string" || typeof v === "number" ? v : "");
 
 function readSummary(value: unknown): ReviewSummary {
@@ -99,8 +101,7 @@ export function useGigReviews(gigId?: string | null, page = 1) {
   const id = gigId ?? "";
   return useQuery({
     queryKey: gigReviewsQueryKey(id, page),
-    queryFn: async () =>
-      readReviewPage(await apiGet<unknown>("/api/reviews/gig", { id, page })),
+    queryFn: async () => readReviewPage(await apiGet<unknown>("/api/reviews/gig", { id, page })),
     enabled: id !== "" && !isSeedGig(id),
     staleTime: REVIEWS_STALE_MS,
     placeholderData: keepPreviousData,

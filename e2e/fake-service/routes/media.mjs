@@ -117,7 +117,8 @@ export function register(router) {
     const file = parts.get("file");
     if (!BUCKETS.has(bucket)) refuse(400, "Unknown upload bucket.", "bad_bucket");
     if (!file || file.data.length === 0) refuse(400, "Choose a file to upload.", "no_file");
-    if (file.data.length > MAX_UPLOAD_BYTES) refuse(413, "That file is larger than 8 MB.", "too_large");
+    if (file.data.length > MAX_UPLOAD_BYTES)
+      refuse(413, "That file is larger than 8 MB.", "too_large");
     const ext = PICTURE_TYPES.get(file.type);
     // Gig pictures are shown to everyone, so only pictures are taken.
     if (bucket === "gig" && !ext) refuse(400, "Pick a PNG, JPEG, WebP or GIF picture.", "bad_type");

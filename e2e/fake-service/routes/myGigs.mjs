@@ -3,7 +3,15 @@
 import { refuse, requireUser } from "../http.mjs";
 import { gigRowView } from "../rows.mjs";
 
-const CATEGORY_IDS = new Set(["coding", "design", "marketing", "accounts", "writing", "video", "crypto"]);
+const CATEGORY_IDS = new Set([
+  "coding",
+  "design",
+  "marketing",
+  "accounts",
+  "writing",
+  "video",
+  "crypto",
+]);
 const MAX_IMAGES = 3;
 const MAX_TAGS = 5;
 
@@ -50,12 +58,20 @@ export function register(router) {
       refuse(404, "Gig not found.", "not_found");
     }
     const title = typeof b.title === "string" ? b.title.trim() : "";
-    if (title.length < 5) refuse(400, "Give the gig a title of at least 5 characters.", "bad_title");
+    if (title.length < 5)
+      refuse(400, "Give the gig a title of at least 5 characters.", "bad_title");
     if (!CATEGORY_IDS.has(b.category)) refuse(400, "Choose a category.", "bad_category");
     const mode = b.mode === "single" ? "single" : b.mode === "package" ? "package" : null;
     if (!mode) refuse(400, "Choose one price or packages.", "bad_mode");
 
-    const fields = { price: null, delivery_days: null, included: null, basic_data: null, std_data: null, prem_data: null };
+    const fields = {
+      price: null,
+      delivery_days: null,
+      included: null,
+      basic_data: null,
+      std_data: null,
+      prem_data: null,
+    };
     if (mode === "single") {
       const single = b.single ?? {};
       if (!isPrice(single.price) || single.price <= 0) refuse(400, "Set a price.", "bad_price");
@@ -79,7 +95,8 @@ export function register(router) {
     if (!images.every((p) => ownPicture(ctx, user, p, keptImages))) {
       refuse(400, "One of the pictures could not be found. Pick it again.", "bad_image");
     }
-    if (images.length > MAX_IMAGES) refuse(400, "A gig takes at most 3 gallery pictures.", "too_many_images");
+    if (images.length > MAX_IMAGES)
+      refuse(400, "A gig takes at most 3 gallery pictures.", "too_many_images");
     const thumb = b.thumbUrl ?? b.existingThumb ?? null;
     if (thumb !== null && !ownPicture(ctx, user, thumb, [...keptThumb, ...keptImages])) {
       refuse(400, "The cover picture could not be found. Pick it again.", "bad_image");
@@ -128,7 +145,10 @@ export function register(router) {
     if (index < 0) refuse(404, "Gig not found.", "not_found");
     ctx.state.gigs.splice(index, 1);
     for (const [owner, ids] of ctx.state.favorites) {
-      ctx.state.favorites.set(owner, ids.filter((g) => g !== id));
+      ctx.state.favorites.set(
+        owner,
+        ids.filter((g) => g !== id),
+      );
     }
     return { ok: true };
   });

@@ -38,7 +38,9 @@ function pageOf(state, reviews, pageText) {
   const page = Number.isFinite(asked) && asked >= 1 ? Math.min(asked, totalPages) : 1;
   return {
     summary: { average, count, breakdown },
-    reviews: sorted.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => reviewView(state, r)),
+    reviews: sorted
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      .map((r) => reviewView(state, r)),
     page,
     totalPages,
   };
@@ -61,7 +63,9 @@ export function register(router) {
   router.get("/api/reviews/seller", (ctx) => {
     const seller = sellerByName(ctx.state, ctx.query.username);
     if (!seller || seller.is_guest) refuse(404, "Seller not found.", "not_found");
-    const gigIds = new Set(ctx.state.gigs.filter((g) => g.seller_id === seller.id).map((g) => g.id));
+    const gigIds = new Set(
+      ctx.state.gigs.filter((g) => g.seller_id === seller.id).map((g) => g.id),
+    );
     return {
       ...pageOf(
         ctx.state,
@@ -141,8 +145,10 @@ export function register(router) {
     const review = ctx.state.reviews.find((r) => r.id === reviewId);
     const gig = review && ctx.state.gigs.find((g) => g.id === review.gig_id);
     if (!review || !gig) refuse(404, "Review not found.", "not_found");
-    if (gig.seller_id !== user.id) refuse(403, "Only the seller can answer this review.", "forbidden");
-    if (review.seller_reply) refuse(409, "You have already answered this review.", "already_replied");
+    if (gig.seller_id !== user.id)
+      refuse(403, "Only the seller can answer this review.", "forbidden");
+    if (review.seller_reply)
+      refuse(409, "You have already answered this review.", "already_replied");
     const text = typeof reply === "string" ? reply.trim() : "";
     if (!text) refuse(400, "Write a reply first.", "empty");
     if (text.length > MAX_TEXT) refuse(400, "That reply is too long.", "too_long");

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { gigThumbUri, minPrice, type Gig } from "@/market/gigs";
+import { minPrice, type Gig } from "@/market/gigs";
 import { formatMoney, truncate } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 
@@ -12,6 +12,7 @@ import {
   COVER_HEIGHT,
   TITLE_MAX,
   gigCardLabel,
+  gigCoverUri,
   gigPriceCaption,
   gigRatingText,
 } from "./gigCard";
@@ -27,7 +28,7 @@ export type GigCarouselCardProps = {
 
 export function GigCarouselCard({ gig, onPress }: GigCarouselCardProps) {
   const { colors, radius, spacing, typography } = useTheme();
-  const cover = gigThumbUri(gig);
+  const cover = gigCoverUri(gig);
   const rating = gigRatingText(gig);
 
   return (
