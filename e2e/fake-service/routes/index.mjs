@@ -2,6 +2,8 @@
 // calling a new area of the API.
 import { register as registerAccount } from "./account.mjs";
 import { register as registerAuth } from "./auth.mjs";
+import { register as registerDealerDesk } from "./dealerDesk.mjs";
+import { register as registerDisputes } from "./disputes.mjs";
 import { register as registerDm } from "./dm.mjs";
 import { register as registerGeo } from "./geo.mjs";
 import { register as registerGigs } from "./gigs.mjs";
@@ -11,7 +13,9 @@ import { register as registerNotifications } from "./notifications.mjs";
 import { register as registerOrders } from "./orders.mjs";
 import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
+import { register as registerQr } from "./qr.mjs";
 import { register as registerReset } from "./reset.mjs";
+import { register as registerRoomMessages } from "./roomMessages.mjs";
 import { register as registerRooms } from "./rooms.mjs";
 import { register as registerTest } from "./test.mjs";
 import { register as registerWallet } from "./wallet.mjs";
@@ -21,6 +25,10 @@ export const areas = [
   registerAuth,
   registerPush,
   registerRooms,
+  registerRoomMessages,
+  registerDisputes,
+  registerDealerDesk,
+  registerQr,
   registerDm,
   registerNotifications,
   registerAccount,

@@ -42,15 +42,13 @@ function chunk(type, data) {
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-export function fadePng(top, bottom, width = WIDTH, height = HEIGHT) {
-  const [a, b] = [rgb(top), rgb(bottom)];
+/** A truecolour PNG whose pixel (x, y) has the colour `colourAt(x, y)` gives. */
+export function rgbPng(width, height, colourAt) {
   const row = width * 3 + 1;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
-    const t = height > 1 ? y / (height - 1) : 0;
-    const colour = a.map((v, i) => Math.round(v + (b[i] - v) * t));
     raw[y * row] = 0; // no filter
-    for (let x = 0; x < width; x++) raw.set(colour, y * row + 1 + x * 3);
+    for (let x = 0; x < width; x++) raw.set(colourAt(x, y), y * row + 1 + x * 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -63,6 +61,14 @@ export function fadePng(top, bottom, width = WIDTH, height = HEIGHT) {
     chunk("IDAT", deflateSync(raw)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+export function fadePng(top, bottom, width = WIDTH, height = HEIGHT) {
+  const [a, b] = [rgb(top), rgb(bottom)];
+  return rgbPng(width, height, (_x, y) => {
+    const t = height > 1 ? y / (height - 1) : 0;
+    return a.map((v, i) => Math.round(v + (b[i] - v) * t));
+  });
 }
 
 const pictures = new Map(
