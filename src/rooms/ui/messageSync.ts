@@ -116,10 +116,15 @@ function sameStamp(a: string | undefined, b: string | undefined): boolean {
 
 const nameOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
+// An entry waits for its service copy while it is being sent, and also after
+// a send whose reply named no id: it still carries its local id then.
+const awaitsCopy = (entry: LocalMessage) =>
+  entry._failed !== true &&
+  (entry._optimistic === true || String(entry.id).startsWith(LOCAL_ID_PREFIX));
+
 function confirms(entry: LocalMessage, m: RoomMessage): boolean {
   return (
-    entry._optimistic === true &&
-    entry._failed !== true &&
+    awaitsCopy(entry) &&
     entry.msg_type === m.msg_type &&
     entry.sender_id === m.sender_id &&
     entry.body === m.body &&
@@ -176,7 +181,7 @@ export function mergeMessages(
     }
     if (optimistic === null) {
       optimistic = [];
-      for (let i = 0; i < list.length; i += 1) if (list[i]._optimistic === true) optimistic.push(i);
+      for (let i = 0; i < list.length; i += 1) if (awaitsCopy(list[i])) optimistic.push(i);
     }
     for (let k = 0; k < optimistic.length; k += 1) {
       const entry = held(optimistic[k]);
