@@ -1,6 +1,7 @@
 import { AdminPartyPanel } from "./AdminPartyPanel";
 import ClampedText from "./ClampedText";
 import Composer from "./Composer";
+import { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 import { EvidencePicker } from "./EvidencePicker";
 import ImageLightbox from "./ImageLightbox";
 import * as kit from "./index";
@@ -14,11 +15,17 @@ test("the room kit passes each component on under its own name and adds nothing"
     AdminPartyPanel,
     ClampedText,
     Composer,
+    CopyRow,
+    Evidence,
     EvidencePicker,
     ImageLightbox,
     MessageBubble,
+    MoneyRow,
     PaymentPanel,
+    Section,
     SettlementLedger,
+    Statement,
     ThreadTabs,
+    TimelineList,
   });
 });

@@ -8,6 +8,7 @@ export { PaymentPanel } from "./PaymentPanel";
 export { AdminPartyPanel } from "./AdminPartyPanel";
 export { SettlementLedger } from "./SettlementLedger";
 export { EvidencePicker } from "./EvidencePicker";
+export { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 
 export type { ClampedTextProps } from "./ClampedText";
 export type { MessageBubbleProps } from "./MessageBubble";
@@ -18,3 +19,11 @@ export type { PaymentPanelProps } from "./PaymentPanel";
 export type { AdminPartyPanelProps } from "./AdminPartyPanel";
 export type { SettlementLedgerProps } from "./SettlementLedger";
 export type { EvidencePickerProps } from "./EvidencePicker";
+export type {
+  CopyRowProps,
+  EvidenceProps,
+  MoneyRowProps,
+  SectionProps,
+  StatementProps,
+  TimelineListProps,
+} from "./DisputeKit";
