@@ -382,7 +382,7 @@ export function DisputeFormScreen() {
         ) : null}
 
         {error ? (
-          <View accessibilityRole="alert" style={[styles.row, { gap: spacing.sm }]}>
+          <View accessible accessibilityRole="alert" style={[styles.row, { gap: spacing.sm }]}>
             <Ionicons name="alert-circle" size={18} color={colors.red} />
             <Text style={[typography.small, styles.flex, { color: colors.redText }]}>{error}</Text>
           </View>
