@@ -186,6 +186,7 @@ export function SettleDisputeScreen() {
           return (
             <View
               key={party}
+              testID={`leg-${party}`}
               style={[
                 styles.framed,
                 {
