@@ -157,7 +157,7 @@ describe("opening a dispute", () => {
   });
 
   test("a mis-shaped refund address stops everything before a call", async () => {
-    h.setRoom(makeRoom({ status: "delivered", ...CONFIRMED }));
+    h.setRoom(makeRoom(CONFIRMED));
     await open();
     fireEvent.changeText(statement(), "Nothing arrived at all.");
     fireEvent.changeText(addressField(), "0x1234");
@@ -167,7 +167,7 @@ describe("opening a dispute", () => {
   });
 
   test("a blank refund address opens the dispute without one", async () => {
-    h.setRoom(makeRoom({ status: "delivered", ...CONFIRMED }));
+    h.setRoom(makeRoom(CONFIRMED));
     await open();
     fireEvent.changeText(statement(), "Nothing arrived at all.");
     await submit();
@@ -176,7 +176,7 @@ describe("opening a dispute", () => {
   });
 
   test("a refused refund address keeps the dispute open: error toast first, then the opening toast", async () => {
-    h.setRoom(makeRoom({ status: "delivered", ...CONFIRMED }));
+    h.setRoom(makeRoom(CONFIRMED));
     h.service.on("POST", "/api/rooms/refund-address", () => ({ success: false }));
     h.service.on("POST", "/api/rooms/dispute", () => ({ success: true }));
     await open();
