@@ -158,26 +158,28 @@ export function Statement({
       ]}
     >
       <Text style={[typography.bodyStrong, { color: colors.text }]}>{title}</Text>
-      <View style={[styles.wrap, styles.centred, { gap: spacing.sm }]}>
-        {categoryLabel ? (
-          <View
-            style={{
-              backgroundColor: colors.redSoft,
-              borderRadius: radius.full,
-              paddingHorizontal: spacing.sm,
-              paddingVertical: 2,
-            }}
-          >
-            <Text style={[typography.tiny, { color: colors.redText }]}>{categoryLabel}</Text>
-          </View>
-        ) : null}
-        {when ? <Text style={[typography.small, { color: colors.muted2 }]}>{when}</Text> : null}
-        {count > 0 ? (
-          <Text style={[typography.small, { color: colors.muted2 }]}>
-            {`${count} file${count === 1 ? "" : "s"}`}
-          </Text>
-        ) : null}
-      </View>
+      {categoryLabel || when || count > 0 ? (
+        <View style={[styles.wrap, styles.centred, { gap: spacing.sm }]}>
+          {categoryLabel ? (
+            <View
+              style={{
+                backgroundColor: colors.redSoft,
+                borderRadius: radius.full,
+                paddingHorizontal: spacing.sm,
+                paddingVertical: 2,
+              }}
+            >
+              <Text style={[typography.tiny, { color: colors.redText }]}>{categoryLabel}</Text>
+            </View>
+          ) : null}
+          {when ? <Text style={[typography.small, { color: colors.muted2 }]}>{when}</Text> : null}
+          {count > 0 ? (
+            <Text style={[typography.small, { color: colors.muted2 }]}>
+              {`${count} file${count === 1 ? "" : "s"}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       {filled ? (
         <Text selectable style={[typography.body, { color: colors.text2 }]}>
           {body}
@@ -269,7 +271,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, flexGrow: 1 },
   value: { textAlign: "right", flexShrink: 1 },
   italic: { fontStyle: "italic" },
-  mono: { fontFamily: "monospace" },
+  mono: { fontFamily: "monospace", fontSize: 12 },
   card: { borderWidth: 1, borderLeftWidth: 4 },
   framed: { borderWidth: 1 },
   thumb: { width: 72, height: 72 },

@@ -222,11 +222,13 @@ export function DisputeRecordScreen() {
                 onCopy={copy}
               />
             ) : (
-              <MoneyRow
-                label="Refund goes to"
-                value="Not filed yet — only the buyer can add it."
-                tone="amber"
-              />
+              <View style={box}>
+                <MoneyRow
+                  label="Refund goes to"
+                  value="Not filed yet — only the buyer can add it."
+                  tone="amber"
+                />
+              </View>
             )
           ) : null}
           {!decided || hasSellerLeg ? (
@@ -238,11 +240,13 @@ export function DisputeRecordScreen() {
                 onCopy={copy}
               />
             ) : (
-              <MoneyRow
-                label="Payout goes to"
-                value="Not filed yet — only the seller can add it."
-                tone="amber"
-              />
+              <View style={box}>
+                <MoneyRow
+                  label="Payout goes to"
+                  value="Not filed yet — only the seller can add it."
+                  tone="amber"
+                />
+              </View>
             )
           ) : null}
           {moderator && room.payment_tx_hash ? (

@@ -341,6 +341,6 @@ const styles = StyleSheet.create({
   framed: { borderWidth: 1 },
   row: { flexDirection: "row", alignItems: "center" },
   caps: { textTransform: "uppercase", letterSpacing: 0.6 },
-  mono: { fontFamily: "monospace" },
+  mono: { fontFamily: "monospace", fontSize: 12 },
   flex: { flex: 1 },
 });
