@@ -198,7 +198,7 @@ export function MoneyRow({ label, value, strong = false, tone }: MoneyRowProps) 
   const { colors, spacing, typography } = useTheme();
   return (
     <View style={[styles.row, { gap: spacing.md, paddingVertical: spacing.xs }]}>
-      <Text style={[typography.small, styles.shrink, { color: colors.muted2 }]}>{label}</Text>
+      <Text style={[typography.small, styles.label, { color: colors.muted2 }]}>{label}</Text>
       <Text
         style={[
           strong ? typography.bodyStrong : typography.body,
@@ -269,7 +269,9 @@ const styles = StyleSheet.create({
   centred: { alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center" },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  value: { textAlign: "right", flexShrink: 1 },
+  // The label keeps its line; a long value wraps beside it.
+  label: { flexShrink: 0, maxWidth: "60%" },
+  value: { textAlign: "right", flex: 1 },
   italic: { fontStyle: "italic" },
   mono: { fontFamily: "monospace", fontSize: 12 },
   card: { borderWidth: 1, borderLeftWidth: 4 },
