@@ -3,12 +3,12 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { authErrorMessage, resolveAuthTarget, useAuth } from "@/shell/auth";
+import { errorMessage } from "@/api";
+import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, Screen } from "@/ui";
+import { Banner, Button, Card, Input, Screen } from "@/ui";
 
 import { AuthBrand } from "./AuthBrand";
-import { FormBanner } from "./FormBanner";
 import { nextParams, useLeaveOnce } from "./useLeaveOnce";
 
 type LoginParams = { next?: string | string[] };
@@ -64,7 +64,7 @@ export function LoginScreen() {
       leave(resolveAuthTarget(next));
     } catch (e) {
       busyRef.current = false;
-      setBanner(authErrorMessage(e));
+      setBanner(errorMessage(e));
       setBusy(false);
     }
   }, [identifier, password, signIn, openTotp, leave, next]);
@@ -73,10 +73,10 @@ export function LoginScreen() {
     <Screen scroll back={false}>
       <AuthBrand title="Welcome back" subtitle="Sign in to your account" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         {mfaPending && !busy ? (
           <View style={{ gap: spacing.sm }}>
-            <FormBanner
+            <Banner
               tone="info"
               message="You still need to enter your two-factor code to finish signing in."
             />

@@ -2,17 +2,17 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
+import { errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
-import { HOME_HREF, authErrorMessage, useAuth } from "@/shell/auth";
+import { HOME_HREF, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, PhoneField, Screen } from "@/ui";
+import { Banner, Button, Card, Input, PhoneField, Screen } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY } from "@/ui/phoneCountries";
 import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
 import { FieldCheckMark } from "./FieldCheckMark";
-import { FormBanner } from "./FormBanner";
 import { LEGAL_PAGE_FAILED_TEXT, PRIVACY_URL, TERMS_URL } from "./legalLinks";
 import { PasswordMeter } from "./PasswordMeter";
 import { detectPhoneCountry, normalizePhone } from "./phone";
@@ -146,7 +146,7 @@ export function SignupScreen() {
       router.dismissTo(HOME_HREF);
     } catch (e) {
       submittingRef.current = false;
-      setMessage(authErrorMessage(e));
+      setMessage(errorMessage(e));
       setSubmitting(false);
     }
   };
@@ -159,7 +159,7 @@ export function SignupScreen() {
     <Screen scroll onBack={leaveScreen}>
       <AuthBrand title="Create your account" subtitle="Start trading securely" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={message} />
+        <Banner tone="error" message={message} />
         <Input
           ref={nameRef}
           label="Full name"

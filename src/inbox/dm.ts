@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { ApiError, apiGet, apiPost } from "@/api";
+import { apiGet, apiPost } from "@/api";
 
 import { CONVERSATIONS_QUERY_KEY, fetchConversations } from "./conversations";
 
@@ -29,14 +29,8 @@ export const DM_LIST_POLL_MS = 15000;
 export const GROUP_GAP_MS = 300000;
 
 export const OPTIMISTIC_ID_PREFIX = "tmp-";
-const CONNECTION_FALLBACK = "Please check your connection and try again.";
-
-/** Display text of a failed load or send. */
-export function messageOf(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  if (error instanceof Error && error.message) return error.message;
-  return CONNECTION_FALLBACK;
-}
+/** Shown for a failed load or send that carries no text of its own. */
+export const CONNECTION_FALLBACK = "Please check your connection and try again.";
 
 export async function fetchMessages(
   conversationId: string,
