@@ -133,6 +133,12 @@ describe("room money", () => {
     });
   });
 
+  test("the amount label rounds halves up like the other figures", () => {
+    const labels = roomMoneyLabels({ amount: 10.075, fee: 0, fee_on_buyer: false });
+    expect(labels.amount).toBe(formatMoney(10.08));
+    expect(labels.sellerReceives).toBe(labels.amount);
+  });
+
   test.each([
     [150, { amount: 150, fee: 20, total: 170 }],
     ["150", { amount: 150, fee: 20, total: 170 }],
