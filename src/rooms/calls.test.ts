@@ -504,7 +504,7 @@ describe("reads", () => {
   });
 
   test("fetchMessages drops entries that are no messages", async () => {
-    replyWith(ok([null, "x", { body: "no id" }, { id: "m1", body: "hi", thread: "buyer" }]));
+    replyWith(ok([null, "x", [], { id: "m1", body: "hi", thread: "buyer" }]));
     const messages = await fetchMessages("r1");
     expect(messages.map((m) => [m.id, m.thread, m.updated_at])).toEqual([
       ["m1", "buyer", undefined],

@@ -8,7 +8,16 @@ import { API_BASE, ApiError, apiGet, apiPost } from "@/api";
 import { formatMoney } from "@/shell/format";
 import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
 
-import type { CallbackReason, DealRoom, PartySide, RoomMessage, RoomThread } from "./model";
+import {
+  readDealRoom,
+  readDealRoomList,
+  readRoomMessageList,
+  type CallbackReason,
+  type DealRoom,
+  type PartySide,
+  type RoomMessage,
+  type RoomThread,
+} from "./model";
 import {
   addressShapeError,
   chainForHash,
@@ -17,18 +26,31 @@ import {
   TX_HASH_SHAPE_ERROR,
   type ChainId,
 } from "./money";
-import {
-  filledText,
-  isFields,
-  numberOr0,
-  readDealRoom,
-  readList,
-  readRoomMessage,
-  textOr,
-  textOrNull,
-} from "./records";
-
 type Body = Record<string, unknown>;
+
+function isFields(value: unknown): value is Body {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+const textOr = (value: unknown, fallback = ""): string =>
+  typeof value === "string" ? value : fallback;
+
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+/** A non-empty text, or null. */
+const filledText = (value: unknown): string | null =>
+  typeof value === "string" && value !== "" ? value : null;
+
+/** A reply value turned into a number; anything not numeric gives 0. */
+function numberOr0(value: unknown): number {
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
 
 export const ACTION_REFUSED_TEXT = "That action was refused. Refresh and try again.";
 export const MESSAGE_NOT_SENT_TEXT = "Message was not sent.";
@@ -257,20 +279,21 @@ function evidenceField(evidence: readonly EvidenceUpload[] | undefined): Body {
 
 export async function fetchRoom(id: string): Promise<DealRoom> {
   const room = readDealRoom(await apiGet("/api/rooms/get", { id }));
-  if (!room) throw new ApiError(ROOM_UNREADABLE_TEXT, 500);
+  // Without its id the reply is no room the screens could act on.
+  if (!room || !room.id) throw new ApiError(ROOM_UNREADABLE_TEXT, 500);
   return room;
 }
 
 export async function fetchMessages(id: string, after?: string | null): Promise<RoomMessage[]> {
-  return readList(await apiGet("/api/rooms/messages", { id, after, threads: 1 }), readRoomMessage);
+  return readRoomMessageList(await apiGet("/api/rooms/messages", { id, after, threads: 1 }));
 }
 
 export async function fetchDealerInbox(): Promise<DealRoom[]> {
-  return readList(await apiGet("/api/rooms/dealer-inbox"), readDealRoom);
+  return readDealRoomList(await apiGet("/api/rooms/dealer-inbox"));
 }
 
 export async function fetchMyRooms(): Promise<DealRoom[]> {
-  return readList(await apiGet("/api/rooms/list"), readDealRoom);
+  return readDealRoomList(await apiGet("/api/rooms/list"));
 }
 
 function readPartyRecord(value: unknown): PartyRecord | null {
@@ -302,7 +325,9 @@ export async function fetchPartyDetails(roomId: string): Promise<PartyDetails> {
   const v = isFields(reply) ? reply : {};
   return {
     room_code: textOr(v.room_code),
-    parties: readList(v.parties, readPartyRecord),
+    parties: Array.isArray(v.parties)
+      ? v.parties.map(readPartyRecord).filter((p): p is PartyRecord => p !== null)
+      : [],
     notice: textOr(v.notice),
   };
 }

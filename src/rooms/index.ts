@@ -3,7 +3,6 @@
 // the marketplace shares).
 export * from "./model";
 export * from "./calls";
-export { readCallback, readDealRoom, readDispute, readRoomMessage } from "./records";
 export {
   addressShapeError,
   buyerPaysFor,

@@ -111,13 +111,9 @@ export function register(router) {
     ctx.state.roomMessages.push(m);
     room.last_message_at = at;
     // The room's moderator writing in the room answers a party's call.
-    if (
-      place.isRoomModerator &&
-      room.dealer_id === user.id &&
-      room.callback &&
-      !room.callback.escalated
-    ) {
+    if (place.isRoomModerator && room.dealer_id === user.id && room.callback) {
       room.callback = null;
+      room.needs_attention = false;
     }
     return { success: true, id: m.id };
   });

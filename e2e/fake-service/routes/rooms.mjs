@@ -502,10 +502,8 @@ export function register(router) {
     const user = requireUser(ctx);
     const { room, place } = actionRoom(ctx, user);
     if (!CANCELLABLE.includes(room.status)) return refused("This room can no longer be cancelled.");
-    // Before a moderator holds the room either party may call it off; after that, only the buyer
-    // (who has not paid) or the moderator.
-    if (!(place.isRoomModerator || place.isBuyer || (place.isSeller && !room.dealer_id))) {
-      return refused("Ask the moderator to cancel this room.");
+    if (!place.isParty && !place.isRoomModerator) {
+      refuse(403, "You cannot cancel this room.", "forbidden");
     }
     room.cancel_reason = text(ctx.body.reason).trim() || null;
     room.callback = null;
