@@ -21,6 +21,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "messages/index", title: "Messages" },
   { name: "messages/[id]", title: "Chat" },
   { name: "settings/index", title: "Settings" },
+  { name: "(modal)", headerShown: false, modal: true },
+  { name: "room/create", headerShown: false },
+  { name: "room/join", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
