@@ -2,6 +2,7 @@
 // Passwords and the TOTP secret are demo values for the local fake only.
 import { seedGigs } from "./seedGigs.mjs";
 import { liveSeedRooms, seedRoomMessages, seedRooms } from "./seedRooms.mjs";
+import { recountGig, seedReviews } from "./seedReviews.mjs";
 
 export const DEMO_PASSWORD = "demo-pass-123";
 export const TOTP_DEMO_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DP";
@@ -59,6 +60,93 @@ function seedOrders() {
   ];
 }
 
+// Ledger entries, reported deposits and withdrawal requests; user_id is never sent.
+function seedWallets() {
+  const member = "u-member";
+  return {
+    walletLedger: [
+      {
+        id: "tx-1",
+        user_id: member,
+        type: "in",
+        description: "Deposit credited",
+        amount: 1200,
+        created_at: "2025-02-01T10:00:00.000Z",
+      },
+      {
+        id: "tx-2",
+        user_id: member,
+        type: "fee",
+        description: null,
+        amount: 10,
+        created_at: "2025-02-12T10:00:00.000Z",
+      },
+      {
+        id: "tx-3",
+        user_id: member,
+        type: "in",
+        description: "Deposit credited",
+        amount: 250,
+        created_at: "2025-03-01T12:00:00.000Z",
+      },
+      {
+        id: "tx-4",
+        user_id: member,
+        type: "lock",
+        description: "Held for order #1042",
+        amount: 300,
+        created_at: "2025-03-05T09:00:00.000Z",
+      },
+      {
+        id: "tx-5",
+        user_id: "u-seller",
+        type: "release",
+        description: "Order #1039 approved",
+        amount: 842.75,
+        created_at: "2025-03-04T09:00:00.000Z",
+      },
+    ],
+    deposits: [
+      {
+        id: "dep-1",
+        user_id: member,
+        network: "tron",
+        status: "approved",
+        amount: 250,
+        tx_hash: "7c1e9a4b2f0d3c5e8a6b1d9f2e4c7a0b3d5f8e1c2a4b6d9f0e3c5a7b1d2f4e6a",
+        submitted_at: "2025-03-01T09:00:00.000Z",
+        rejection_reason: null,
+      },
+      {
+        id: "dep-2",
+        user_id: member,
+        network: "bsc",
+        status: "rejected",
+        amount: 40,
+        tx_hash: "0x9b2d4f6a8c0e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c7e9b1d",
+        submitted_at: "2025-02-20T09:00:00.000Z",
+        rejection_reason:
+          "No matching transfer to the platform address was found on BNB Smart Chain.",
+      },
+    ],
+    withdrawals: [
+      {
+        id: "wd-1",
+        user_id: member,
+        status: "sent",
+        amount_usd: 100,
+        fee_usd: 15,
+        net_usd: 85,
+        destination_network: "TRC-20",
+        destination_address: "TXyZ7b1mE4o2pQ9rS3tU5vW8xY6zA1bC2d",
+        txn_hash: "3a5c7e9b1d3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c",
+        admin_notes: null,
+        requested_at: "2025-02-15T09:00:00.000Z",
+      },
+    ],
+  };
+}
+
 export function seed() {
   const users = [
     account("u-member", {
@@ -90,7 +178,8 @@ export function seed() {
       is_guest: true,
     }),
   ];
-  return {
+  const gigs = seedGigs();
+  const state = {
     users,
     // token -> { userId, mfaPending }
     sessions: new Map([["guest-session-token", { userId: "u-guest", mfaPending: false }]]),
@@ -180,7 +269,15 @@ export function seed() {
       ["u-seller", { available: 842.75, locked: 0 }],
       ["u-totp", { available: 75, locked: 0 }],
     ]),
-    gigs: seedGigs(),
+    ...seedWallets(),
+    gigs,
     orders: seedOrders(),
+    reviews: seedReviews(gigs),
+    // user id -> saved gig ids, in the order they were saved
+    favorites: new Map([["u-member", ["g-seo"]]]),
+    // stored path -> { type, bytes } of uploaded pictures
+    uploads: new Map(),
   };
+  for (const g of gigs) recountGig(state, g.id);
+  return state;
 }

@@ -27,7 +27,8 @@ export function dealRoom(id, number, fields) {
     created_at: "2025-03-01T08:00:00.000Z",
     last_message_at: null,
     stage_since: null,
-    is_pinned: false,
+    // Each viewer pins rooms for themselves.
+    pinned_by: [],
     needs_attention: false,
     payment_network: null,
     payment_address: null,
@@ -72,7 +73,7 @@ export function seedRooms() {
       created_at: "2025-03-08T09:00:00.000Z",
       stage_since: "2025-03-08T11:00:00.000Z",
       last_message_at: "2025-03-10T09:30:00.000Z",
-      is_pinned: true,
+      pinned_by: ["u-member"],
     }),
     dealRoom("r-1002", 1002, {
       ...PARTIES,

@@ -204,6 +204,15 @@ test.describe("rights", () => {
     });
   }
 
+  test("pins a room for the viewer alone", async ({ request }) => {
+    const buyer = await signIn(request, "mina");
+    const seller = await signIn(request, "sam");
+    const pinned = async (call: Call) =>
+      (await call("GET", "/api/rooms/get?id=r-1002")).body.is_pinned;
+    await seller("POST", "/api/rooms/toggle-pin", { roomId: "r-1002" });
+    expect([await pinned(seller), await pinned(buyer)]).toEqual([true, false]);
+  });
+
   test("asks for a token", async ({ request }) => {
     expect((await request.get("/api/rooms/get?id=r-1001")).status()).toBe(401);
   });

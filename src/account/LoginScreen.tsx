@@ -17,7 +17,7 @@ export function LoginScreen() {
   const { colors, spacing, typography } = useTheme();
   const router = useRouter();
   const { next } = useLocalSearchParams<LoginParams>();
-  const { signIn, signedIn, mfaPending } = useAuth();
+  const { signIn, signedIn, isGuest, mfaPending } = useAuth();
   const { leave } = useLeaveOnce();
 
   const [identifier, setIdentifier] = useState("");
@@ -28,13 +28,28 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  const sentToTotp = useRef(false);
 
   // Only while this screen is on top: under the TOTP screen, the TOTP screen
-  // makes the move itself once the code is accepted.
+  // makes the move itself once the code is accepted. A guest stays here to
+  // sign in to an existing account.
   useFocusEffect(
     useCallback(() => {
-      if (signedIn) leave(resolveAuthTarget(next));
-    }, [signedIn, next, leave]),
+      if (signedIn && !isGuest) leave(resolveAuthTarget(next));
+    }, [signedIn, isGuest, next, leave]),
+  );
+
+  // Back from an abandoned TOTP step, the form starts over empty.
+  useFocusEffect(
+    useCallback(() => {
+      if (!sentToTotp.current || mfaPending || signedIn) return;
+      sentToTotp.current = false;
+      setIdentifier("");
+      setPassword("");
+      setIdentifierError(null);
+      setPasswordError(null);
+      setBanner(null);
+    }, [mfaPending, signedIn]),
   );
 
   const openTotp = useCallback(() => {
@@ -58,6 +73,7 @@ export function LoginScreen() {
       if (result.mfaRequired) {
         busyRef.current = false;
         setBusy(false);
+        sentToTotp.current = true;
         openTotp();
         return;
       }

@@ -1,8 +1,9 @@
-// The room unit: the model, the service calls, and the room money and chain
-// rules under their own names (the fee schedule itself lives in ./fees, which
-// the marketplace shares).
+// The room unit: the model, the service calls, the guidance engine, and the
+// room money and chain rules under their own names (the fee schedule itself
+// lives in ./fees, which the marketplace shares).
 export * from "./model";
 export * from "./calls";
+export * from "./guidance";
 export {
   addressShapeError,
   buyerPaysFor,

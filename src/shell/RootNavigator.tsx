@@ -24,6 +24,12 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "(modal)", headerShown: false, modal: true },
   { name: "room/create", headerShown: false },
   { name: "room/join", headerShown: false },
+  { name: "wallet/deposit", headerShown: false },
+  { name: "wallet/withdraw", headerShown: false },
+  { name: "saved" },
+  // Unknown paths, and the developer route list, which no build offers.
+  { name: "+not-found", headerShown: false },
+  { name: "_sitemap", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.

@@ -156,8 +156,10 @@ export function roomView(state, room, viewer) {
   const place = placeIn(room, viewer);
   const cb = room.callback;
   const d = room.dispute;
+  const { pinned_by: pinnedBy, ...stored } = room;
   const view = {
-    ...room,
+    ...stored,
+    is_pinned: pinnedBy.includes(viewer.id),
     buyer_pays: room.buyer_pays ?? buyerPays(room),
     seller_receives: room.seller_receives ?? sellerReceives(room),
     fee: room.fee ?? roomFee(room),
@@ -515,8 +517,11 @@ export function register(router) {
   router.post("/api/rooms/toggle-pin", (ctx) => {
     const user = requireUser(ctx);
     const { room } = actionRoom(ctx, user);
-    room.is_pinned = !room.is_pinned;
-    return { success: true, is_pinned: room.is_pinned };
+    const pinned = room.pinned_by.includes(user.id);
+    room.pinned_by = pinned
+      ? room.pinned_by.filter((id) => id !== user.id)
+      : [...room.pinned_by, user.id];
+    return { success: true, is_pinned: !pinned };
   });
 
   const addressCall = (party) => (ctx) => {
