@@ -10,7 +10,7 @@ import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import { CreateRoomScreen } from "./CreateRoomScreen";
 import { SIGNED_OUT_ROOM_MESSAGE } from "./roomEntry";
-import { authFor, renderEntryScreen, RoomsListReader, type Viewer } from "./testSupport";
+import { authFor, renderEntryScreen, RoomsListReader, type Viewer } from "./entryTestSupport";
 
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 

@@ -10,7 +10,7 @@ import { lightPalette } from "@/shell/tokens";
 
 import { FOCUS_DELAY_MS, JoinRoomScreen } from "./JoinRoomScreen";
 import { SIGNED_OUT_ROOM_MESSAGE } from "./roomEntry";
-import { authFor, renderEntryScreen, type Viewer } from "./testSupport";
+import { authFor, renderEntryScreen, type Viewer } from "./entryTestSupport";
 
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
