@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
@@ -43,7 +44,7 @@ const settle = () => act(async () => {});
 const cellText = () =>
   Array.from({ length: 8 }, (_, i) => {
     const cell = screen.getByTestId(`invite-cell-${i}`);
-    return String(cell.findByType(require("react-native").Text).props.children ?? "");
+    return String(cell.findByType(Text).props.children ?? "");
   }).join("");
 const cellBorder = (i: number) => {
   const style = screen.getByTestId(`invite-cell-${i}`).props.style;
