@@ -102,6 +102,8 @@ describe("the form", () => {
     await settle();
     expect(creates()).toHaveLength(1);
     expect(screen.getByLabelText("Deal title").props.editable).toBe(false);
+    fireEvent.press(screen.getByRole("radio", { name: "I'm selling. I deliver the goods" }));
+    expect(screen.getByRole("radio", { name: "I'm buying. I send the money" })).toBeSelected();
     reply.resolve(CREATED);
     await screen.findByText("Room QV-1042 is live");
   });
