@@ -1,7 +1,6 @@
 // The signed-in member's mobile number. The service keeps its own stored form
 // (E.164) of what the app sends: the chosen country and the text as typed.
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { createRequire } from "node:module";
 
 import { refuse, requireUser } from "../http.mjs";
 import { GEO_COUNTRY } from "./geo.mjs";
@@ -10,17 +9,8 @@ const text = (v) => (typeof v === "string" ? v : "");
 
 // The app's own country table, so both sides agree on calling codes and lengths.
 function loadCountries() {
-  const source = readFileSync(
-    fileURLToPath(new URL("../../../src/ui/phoneCountries.ts", import.meta.url)),
-    "utf8",
-  );
-  const table = /const TABLE = `([\s\S]*?)`/.exec(source)?.[1] ?? "";
-  const countries = new Map();
-  for (const line of table.trim().split("\n")) {
-    const [iso, dial, minLen, maxLen] = line.split("|");
-    if (iso && dial) countries.set(iso, { dial, minLen: Number(minLen), maxLen: Number(maxLen) });
-  }
-  return countries;
+  const table = createRequire(import.meta.url)("../../../src/ui/phoneCountries.json");
+  return new Map(table.map(({ iso, dial, minLen, maxLen }) => [iso, { dial, minLen, maxLen }]));
 }
 
 let countries = null;
