@@ -1,11 +1,5 @@
 // Small helpers every route module shares.
 import { randomBytes } from "node:crypto";
-import { createRequire } from "node:module";
-
-/** The app's own minimum password length. */
-export const PASSWORD_MIN_LENGTH = createRequire(import.meta.url)(
-  "../../src/account/accountRules.json",
-).passwordMinLength;
 
 export class Refusal extends Error {
   constructor(status, error, code) {

@@ -1,6 +1,7 @@
 // Account settings of the signed-in user: password, address, country,
 // deletion and the authenticator second factor (real TOTP).
-import { refuse, requireUser, PASSWORD_MIN_LENGTH } from "../http.mjs";
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
+import { refuse, requireUser } from "../http.mjs";
 import { newSecret, verifyTotp } from "../totp.mjs";
 
 const MAX_ADDRESS = 240;

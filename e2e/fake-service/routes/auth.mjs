@@ -1,6 +1,7 @@
 // Session endpoints: who is signed in, password sign-in with the TOTP step,
 // sign-up (a guest's session becomes the new account in place) and sign-out.
-import { initialsOf, newToken, refuse, requireUser, PASSWORD_MIN_LENGTH } from "../http.mjs";
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
+import { initialsOf, newToken, refuse, requireUser } from "../http.mjs";
 import { verifyTotp } from "../totp.mjs";
 import { toE164 } from "./profile.mjs";
 

@@ -1,7 +1,6 @@
 // The signed-in member's mobile number. The service keeps its own stored form
 // (E.164) of what the app sends: the chosen country and the text as typed.
-import { createRequire } from "node:module";
-
+import { PHONE_COUNTRIES } from "../appRules.mjs";
 import { refuse, requireUser } from "../http.mjs";
 import { GEO_COUNTRY } from "./geo.mjs";
 
@@ -9,8 +8,9 @@ const text = (v) => (typeof v === "string" ? v : "");
 
 // The app's own country table, so both sides agree on calling codes and lengths.
 function loadCountries() {
-  const table = createRequire(import.meta.url)("../../../src/ui/phoneCountries.json");
-  return new Map(table.map(({ iso, dial, minLen, maxLen }) => [iso, { dial, minLen, maxLen }]));
+  return new Map(
+    PHONE_COUNTRIES.map(({ iso, dial, minLen, maxLen }) => [iso, { dial, minLen, maxLen }]),
+  );
 }
 
 let countries = null;

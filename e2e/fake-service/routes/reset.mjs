@@ -1,6 +1,7 @@
 // Password reset by e-mailed link. The fake sends no mail: tests read the
 // newest link through a test-only path instead.
-import { newToken, PASSWORD_MIN_LENGTH, refuse } from "../http.mjs";
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
+import { newToken, refuse } from "../http.mjs";
 
 const LINK_LIFETIME_MS = 30 * 60 * 1000;
 
