@@ -33,6 +33,7 @@ beforeEach(() => {
   fakeService({
     "GET /api/auth/me": ok(sessionOf()),
     "GET /api/rooms/list": ok([]),
+    "POST /api/push/register": ok(),
     "POST /api/rooms/create": ok({ room_id: "r-42", invite_code: "AB12CD34", room_code: "QV-1" }),
     "POST /api/rooms/join": ok({ room_id: "r-42", room_code: "QV-1" }),
   });
