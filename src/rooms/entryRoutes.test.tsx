@@ -2,8 +2,10 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { AuthLayout } from "@/account/AuthLayout";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { RootLayout } from "@/shell/RootLayout";
+import { ROOT_STACK_ENTRIES } from "@/shell/RootNavigator";
 import { TabsLayout, TABS } from "@/shell/TabsLayout";
 import { fakeService, ok } from "@/testing/fakeFetch";
 import { sessionOf } from "@/testing/profiles";
@@ -16,7 +18,16 @@ function Stub({ name }: { name: string }) {
   return <Text>{`${name} screen`}</Text>;
 }
 
+// Every root stack entry gets a route, so the navigator sees all of its screens.
 const routes = {
+  ...Object.fromEntries(
+    ROOT_STACK_ENTRIES.filter((e) => !e.name.startsWith("(")).map((e) => [
+      e.name,
+      () => <Stub name={e.name} />,
+    ]),
+  ),
+  "(auth)/_layout": AuthLayout,
+  "(auth)/login": () => <Stub name="login" />,
   _layout: RootLayout,
   "(tabs)/_layout": TabsLayout,
   ...Object.fromEntries(TABS.map((t) => [`(tabs)/${t.name}`, () => <Stub name={t.name} />])),
