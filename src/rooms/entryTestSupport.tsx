@@ -28,7 +28,10 @@ export function authFor(viewer: Viewer): Partial<AuthValue> {
 
 /** Renders a screen with a fresh cache and the toast host. */
 export function renderEntryScreen(ui: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // No garbage-collection timer outlives the test.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   const Wrapper = ({ children }: { children?: ReactNode }) => (
     <ThemeWrapper>
       <QueryClientProvider client={client}>
