@@ -1,15 +1,7 @@
-import type { Page } from "@playwright/test";
-
 import { totpAt } from "../fake-service/totp.mjs";
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 const PASSWORD = "demo-pass-123";
-
-async function signIn(page: Page, username: string) {
-  await page.getByLabel("Email or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
 
 test.describe("light browser", () => {
   test.use({ colorScheme: "light" });

@@ -1,13 +1,14 @@
 import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
 
+import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
 import { AVATAR_SIZE, ConversationRow, unreadOf } from "./ConversationRow";
 import type { Conversation } from "./conversations";
-import { DM_LIST_POLL_MS, messageOf, useConversations } from "./dm";
+import { CONNECTION_FALLBACK, DM_LIST_POLL_MS, useConversations } from "./dm";
 import { InboxList } from "./InboxList";
 import { useScreenActive } from "./useScreenActive";
 
@@ -56,7 +57,7 @@ export function MessagesScreen() {
       <EmptyState
         icon="cloud-offline-outline"
         title="Could not load conversations"
-        description={messageOf(query.error)}
+        description={errorMessage(query.error, CONNECTION_FALLBACK)}
         actionLabel="Try again"
         onAction={retry}
       />
