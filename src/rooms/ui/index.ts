@@ -1,0 +1,14 @@
+// The room component kit: screens take the room components from here.
+export { default as TurnCard } from "./TurnCard";
+export { default as RoleActions } from "./RoleActions";
+export { default as CallbackBanner } from "./CallbackBanner";
+export { default as EscrowPanel } from "./EscrowPanel";
+export { default as RoomActionModal } from "./RoomActionModal";
+export { default as CallModeratorSheet } from "./CallModeratorSheet";
+
+export type { TurnCardProps, TurnCardRecord } from "./TurnCard";
+export type { RoleActionsProps } from "./RoleActions";
+export type { CallbackBannerProps } from "./CallbackBanner";
+export type { EscrowPanelProps } from "./EscrowPanel";
+export type { RoomActionModalProps, SheetActionSpec } from "./RoomActionModal";
+export type { CallModeratorSheetProps } from "./CallModeratorSheet";
