@@ -124,10 +124,7 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
         <View
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: progress }}
-          style={[
-            styles.track,
-            { backgroundColor: colors.surface3, marginHorizontal: spacing.lg },
-          ]}
+          style={[styles.track, { backgroundColor: colors.surface3, marginHorizontal: spacing.lg }]}
         >
           <View
             testID="escrow-progress-fill"
@@ -188,7 +185,9 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
                         },
                       ]}
                     >
-                      {done ? <Ionicons name="checkmark" size={11} color={colors.onAccent} /> : null}
+                      {done ? (
+                        <Ionicons name="checkmark" size={11} color={colors.onAccent} />
+                      ) : null}
                     </View>
                     {!last ? (
                       <View

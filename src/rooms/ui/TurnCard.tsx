@@ -92,8 +92,7 @@ export default function TurnCard({
       <View style={[styles.row, { gap: 3 }]}>
         {Array.from({ length: stage.total }, (_, i) => {
           const current = i === (stage.step ?? 0) - 1;
-          const fill =
-            i < stage.done ? colors.accent : current ? tone.fg : colors.surface3;
+          const fill = i < stage.done ? colors.accent : current ? tone.fg : colors.surface3;
           return (
             <View
               key={i}
