@@ -6,6 +6,7 @@ import { lightPalette } from "@/shell/tokens";
 import { renderWithTheme } from "@/ui/testing";
 
 import type { GuidanceCard, RoomInvite } from "..";
+import { guide, makeRoom, type ViewerName } from "../testSupport";
 import TurnCard, { TICK_MS, type TurnCardProps } from "./TurnCard";
 
 const NOW = Date.parse("2026-12-26T12:00:00Z");
@@ -201,5 +202,24 @@ describe("the minute tick", () => {
       jest.advanceTimersByTime(TICK_MS / 2);
     });
     expect(screen.getByText("At this step since 1m ago")).toBeTruthy();
+  });
+});
+
+describe("drawn from the guidance", () => {
+  test.each<[string, ViewerName, boolean]>([
+    ["waiting_party", "buyer", true],
+    ["awaiting_funds", "buyer", false],
+    ["awaiting_funds", "dealer", false],
+    ["funds_locked", "seller", false],
+    ["disputed", "observer", false],
+  ])("%s as %s", (status, viewer, invited) => {
+    const room = makeRoom(
+      status === "waiting_party" ? { status, seller_id: null, dealer_id: null } : { status },
+    );
+    const { card, invite: roomInvite } = guide(room, viewer, NOW);
+    show({ card, invite: roomInvite });
+    expect(screen.getByText(card.turnLabel)).toBeTruthy();
+    expect(screen.getByText(card.todo)).toBeTruthy();
+    expect(screen.queryByText("Invite code") !== null).toBe(invited);
   });
 });
