@@ -2,6 +2,7 @@
 // Passwords and the TOTP secret are demo values for the local fake only.
 import { seedGigs } from "./seedGigs.mjs";
 import { liveSeedRooms, seedRoomMessages, seedRooms } from "./seedRooms.mjs";
+import { recountGig, seedReviews } from "./seedReviews.mjs";
 
 export const DEMO_PASSWORD = "demo-pass-123";
 export const TOTP_DEMO_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DP";
@@ -177,7 +178,8 @@ export function seed() {
       is_guest: true,
     }),
   ];
-  return {
+  const gigs = seedGigs();
+  const state = {
     users,
     // token -> { userId, mfaPending }
     sessions: new Map([["guest-session-token", { userId: "u-guest", mfaPending: false }]]),
@@ -268,7 +270,14 @@ export function seed() {
       ["u-totp", { available: 75, locked: 0 }],
     ]),
     ...seedWallets(),
-    gigs: seedGigs(),
+    gigs,
     orders: seedOrders(),
+    reviews: seedReviews(gigs),
+    // user id -> saved gig ids, in the order they were saved
+    favorites: new Map([["u-member", ["g-seo"]]]),
+    // stored path -> { type, bytes } of uploaded pictures
+    uploads: new Map(),
   };
+  for (const g of gigs) recountGig(state, g.id);
+  return state;
 }

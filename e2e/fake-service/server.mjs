@@ -25,8 +25,11 @@ const MIME = {
 
 function makeRouter() {
   const table = new Map();
+  const prefixes = [];
   const add = (method) => (path, handler) => table.set(`${method} ${path}`, handler);
-  return { table, get: add("GET"), post: add("POST") };
+  // GET paths that carry an id in their last segment (uploaded media).
+  const getPrefix = (prefix, handler) => prefixes.push([prefix, handler]);
+  return { table, prefixes, get: add("GET"), post: add("POST"), getPrefix };
 }
 
 async function readBody(req) {
@@ -107,7 +110,11 @@ export function startFakeService({
       return sendJson(res, 400, { error: "Malformed query.", code: "bad_request" });
     }
     const key = `${req.method} ${url.pathname}`;
-    const handler = router.table.get(key);
+    const handler =
+      router.table.get(key) ??
+      (req.method === "GET"
+        ? router.prefixes.find(([prefix]) => url.pathname.startsWith(prefix))?.[1]
+        : undefined);
     if (!handler) {
       if (url.pathname.startsWith("/api/") || url.pathname.startsWith("/__test__/")) {
         return sendJson(res, 404, { error: "Not found.", code: "not_found" });

@@ -116,9 +116,7 @@ describe("ProfileScreen, member", () => {
     await open();
     expect(screen.getByRole("button", { name: `Live gigs: ${count}` })).toBeTruthy();
     expect(screen.getByRole("button", { name: `My gigs, ${count}` })).toBeTruthy();
-    expect(client.getQueryData(["gigs", "list-mine"])).toEqual({
-      gigs: count ? (reply as { gigs: unknown[] }).gigs : [],
-    });
+    expect(client.getQueryData(["gigs", "list-mine"])).toHaveLength(count);
   });
 
   test("balance and orders are cached whole under the keys other screens share", async () => {

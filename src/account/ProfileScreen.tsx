@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isModeratorRole } from "@/dealer/roles";
 import { countOpenOrders, useMyOrders } from "@/market/orders";
-import { useGigsListMine } from "@/market/myGigs";
+import { useGigsListMine } from "@/market/gigData";
 import { useAuth, type SessionUser, type UserProfile } from "@/shell/auth";
 import { formatDate, formatMoney } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
@@ -139,7 +139,7 @@ function MemberView({
       ? "0"
       : null;
   const gigsLoaded = gigs.data !== undefined;
-  const gigCount = gigs.data?.gigs.length ?? 0;
+  const gigCount = gigs.data?.length ?? 0;
   const gigsValue = gigsLoaded ? String(gigCount) : gigs.isError ? "0" : null;
 
   const email = user?.email ? user.email : null;

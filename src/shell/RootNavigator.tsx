@@ -23,6 +23,7 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "settings/index", title: "Settings" },
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
+  { name: "saved" },
   // Unknown paths, and the developer route list, which no build offers.
   { name: "+not-found", headerShown: false },
   { name: "_sitemap", headerShown: false },

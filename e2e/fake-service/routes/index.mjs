@@ -6,6 +6,7 @@ import { register as registerAuth } from "./auth.mjs";
 import { register as registerDealerDesk } from "./dealerDesk.mjs";
 import { register as registerDisputes } from "./disputes.mjs";
 import { register as registerDm } from "./dm.mjs";
+import { register as registerFavorites } from "./favorites.mjs";
 import { register as registerGeo } from "./geo.mjs";
 import { register as registerGigs } from "./gigs.mjs";
 import { register as registerMedia } from "./media.mjs";
@@ -16,6 +17,7 @@ import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
 import { register as registerQr } from "./qr.mjs";
 import { register as registerReset } from "./reset.mjs";
+import { register as registerReviews } from "./reviews.mjs";
 import { register as registerRoomMessages } from "./roomMessages.mjs";
 import { register as registerRooms } from "./rooms.mjs";
 import { register as registerWallet } from "./wallet.mjs";
@@ -35,6 +37,8 @@ export const areas = [
   registerMyGigs,
   registerWallet,
   registerGigs,
+  registerFavorites,
+  registerReviews,
   registerMedia,
   registerReset,
   registerGeo,

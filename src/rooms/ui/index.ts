@@ -1,4 +1,9 @@
 // The room component kit: screens take the room components from here.
+export { default as ClampedText } from "./ClampedText";
+export { default as MessageBubble } from "./MessageBubble";
+export { default as Composer } from "./Composer";
+export { default as ThreadTabs } from "./ThreadTabs";
+export { default as ImageLightbox } from "./ImageLightbox";
 export { default as TurnCard } from "./TurnCard";
 export { default as RoleActions } from "./RoleActions";
 export { default as CallbackBanner } from "./CallbackBanner";
@@ -6,6 +11,11 @@ export { default as EscrowPanel } from "./EscrowPanel";
 export { default as RoomActionModal } from "./RoomActionModal";
 export { default as CallModeratorSheet } from "./CallModeratorSheet";
 
+export type { ClampedTextProps } from "./ClampedText";
+export type { MessageBubbleProps } from "./MessageBubble";
+export type { ComposerProps, ComposerTone, EditTarget } from "./Composer";
+export type { ThreadTabsProps, ThreadUnread } from "./ThreadTabs";
+export type { ImageLightboxProps, LightboxImage } from "./ImageLightbox";
 export type { TurnCardProps, TurnCardRecord } from "./TurnCard";
 export type { RoleActionsProps } from "./RoleActions";
 export type { CallbackBannerProps } from "./CallbackBanner";
