@@ -5,7 +5,9 @@ import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 import { afterRoomWrite } from "./afterRoomWrite";
 
 function setup() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   const reads = { room: 0, other: 0, list: 0 };
   const observe = (key: readonly unknown[], count: () => void) =>
     new QueryObserver(client, {
@@ -21,7 +23,11 @@ function setup() {
     observe(["room", "r2"], () => (reads.other += 1)),
     observe(ROOMS_QUERY_KEY, () => (reads.list += 1)),
   ];
-  return { client, reads, stop: () => stops.forEach((s) => s()) };
+  const stop = () => {
+    stops.forEach((s) => s());
+    client.clear();
+  };
+  return { client, reads, stop };
 }
 
 test("reads the room again, refreshes the list and pulls the newest messages", async () => {
