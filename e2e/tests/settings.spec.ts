@@ -61,3 +61,10 @@ test("two-factor: enrol with a real code, sign in through the code step, turn it
   await page.getByRole("button", { name: "Turn it off" }).click();
   await expect(page.getByRole("button", { name: "Two-factor authentication, Off" })).toBeVisible();
 });
+
+test("the seeded country shows by name and is marked in the list", async ({ page }) => {
+  await signIn(page, "mina", { next: "/settings" });
+  await expect(page.getByRole("button", { name: "Country, Pakistan" })).toBeVisible();
+  await page.getByRole("button", { name: "Country, Pakistan" }).click();
+  await expect(page.getByRole("radio", { name: "Pakistan" })).toBeChecked();
+});

@@ -71,6 +71,9 @@ async function request(
   // locked for good, so each one ends after REQUEST_TIMEOUT_MS.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  // The limit alone must not keep a Node process (the test runner) alive;
+  // React Native timers have no unref.
+  (timer as unknown as { unref?: () => void }).unref?.();
   const outer = options.signal;
   const forward = () => controller.abort();
   if (outer?.aborted) controller.abort();

@@ -31,6 +31,17 @@ export function readConversation(f: Fields): Conversation | null {
   };
 }
 
+/** The unread count of one conversation: a positive whole count, else 0. One rule for the list and the badges. */
+export function unreadOf(conversation: Conversation | null | undefined): number {
+  const n = conversation?.myUnread;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The unread messages over every conversation. */
+export function unreadMessageCount(conversations: readonly Conversation[] | undefined): number {
+  return (conversations ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
+}
+
 export async function fetchConversations(): Promise<Conversation[]> {
   return listOf(await apiGet("/api/dm/conversations"), readConversation);
 }

@@ -8,6 +8,12 @@ export { PaymentPanel } from "./PaymentPanel";
 export { AdminPartyPanel } from "./AdminPartyPanel";
 export { SettlementLedger } from "./SettlementLedger";
 export { EvidencePicker } from "./EvidencePicker";
+export { default as TurnCard } from "./TurnCard";
+export { default as RoleActions } from "./RoleActions";
+export { default as CallbackBanner } from "./CallbackBanner";
+export { default as EscrowPanel } from "./EscrowPanel";
+export { default as RoomActionModal } from "./RoomActionModal";
+export { default as CallModeratorSheet } from "./CallModeratorSheet";
 export { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 
 export type { ClampedTextProps } from "./ClampedText";
@@ -19,6 +25,12 @@ export type { PaymentPanelProps } from "./PaymentPanel";
 export type { AdminPartyPanelProps } from "./AdminPartyPanel";
 export type { SettlementLedgerProps } from "./SettlementLedger";
 export type { EvidencePickerProps } from "./EvidencePicker";
+export type { TurnCardProps, TurnCardRecord } from "./TurnCard";
+export type { RoleActionsProps } from "./RoleActions";
+export type { CallbackBannerProps } from "./CallbackBanner";
+export type { EscrowPanelProps } from "./EscrowPanel";
+export type { RoomActionModalProps, SheetActionSpec } from "./RoomActionModal";
+export type { CallModeratorSheetProps } from "./CallModeratorSheet";
 export type {
   CopyRowProps,
   EvidenceProps,
