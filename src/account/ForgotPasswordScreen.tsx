@@ -5,12 +5,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/api";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, Screen } from "@/ui";
+import { Banner, Button, Card, Input, Screen } from "@/ui";
 import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
-import { FormBanner } from "./FormBanner";
 import { requestPasswordReset } from "./passwordReset";
 
 const SEND_FAILED_TEXT = "Could not send the reset link. Please try again.";
@@ -114,7 +113,7 @@ export function ForgotPasswordScreen() {
     <Screen scroll onBack={goBack}>
       <AuthBrand title="Forgot password" subtitle="We'll email you a reset link" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         <Input
           label="Email"
           placeholder="you@example.com"

@@ -1,7 +1,6 @@
 import type { ComponentProps } from "react";
 import type { Ionicons } from "@expo/vector-icons";
 
-import { errorMessage } from "@/api";
 import type { ThemeMode } from "@/shell/theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -80,11 +79,6 @@ export const PROFILE_COUNTRIES: readonly string[] = [
 export const DELETE_CONFIRM_WORD = "DELETE";
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_ADDRESS_LENGTH = 240;
-
-/** The display text of a caught failure. */
-export function messageOf(error: unknown): string {
-  return errorMessage(error);
-}
 
 /** Any letter case and surrounding blanks are accepted. */
 export function isDeleteWordTyped(typed: string): boolean {

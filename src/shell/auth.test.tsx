@@ -1,16 +1,16 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
-import { ApiError, setToken } from "@/api";
+import { ApiError, errorMessage, setToken } from "@/api";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
 import { sessionOf } from "@/testing/profiles";
 
 import {
+  SIGN_OUT_STEP_MS,
   AuthProvider,
   SESSION_START_TIMEOUT_MS,
-  authErrorMessage,
   useAuth,
   type AuthValue,
   type UserProfile,
@@ -253,7 +253,7 @@ describe("signIn", () => {
     await started();
     service.route("POST /api/auth/login", refuse(401, "Incorrect username or password."));
     const error = await auth.signIn("mina", "bad").catch((e) => e);
-    expect(authErrorMessage(error)).toBe("Incorrect username or password.");
+    expect(errorMessage(error)).toBe("Incorrect username or password.");
   });
 
   test("a double tap sends one request", async () => {
@@ -452,6 +452,27 @@ describe("signOut", () => {
     });
   });
 
+  test("finishes with a registration that never settles and a logout that never answers", async () => {
+    service.route("POST /api/push/register", () => new Promise(() => {}));
+    await signedInAs();
+    await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
+    service.route("POST /api/auth/logout", () => new Promise(() => {}));
+    jest.useFakeTimers();
+    let done = false;
+    act(() => {
+      void auth.signOut().then(() => {
+        done = true;
+      });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_MS * 3 + 50);
+    });
+    expect(done).toBe(true);
+    expect(callsTo("/api/auth/logout")).toHaveLength(1);
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
+    expect(auth).toMatchObject({ signedIn: false, user: null, profile: null });
+  });
+
   test("a session reply that was in flight is dropped and the app stays signed out", async () => {
     await signedInAs();
     const late = deferred();
@@ -538,7 +559,7 @@ describe("resolveAuthTarget", () => {
   });
 });
 
-describe("authErrorMessage", () => {
+describe("the text of a failed sign-in step", () => {
   test.each<[unknown, string]>([
     [new ApiError("That username is taken.", 409), "That username is taken."],
     [new Error("Boom"), "Boom"],
@@ -546,6 +567,6 @@ describe("authErrorMessage", () => {
     ["plain text", "Something went wrong. Please try again."],
     [undefined, "Something went wrong. Please try again."],
   ])("%p gives %p", (error, text) => {
-    expect(authErrorMessage(error)).toBe(text);
+    expect(errorMessage(error)).toBe(text);
   });
 });

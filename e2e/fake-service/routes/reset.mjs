@@ -13,6 +13,11 @@ function endSessionsOf(state, userId) {
   }
 }
 
+/** The link the reset e-mail would carry, on the origin the request came to. */
+export function resetLinkOf(ctx, token) {
+  return `http://${ctx.req.headers.host}/reset-password?token=${encodeURIComponent(token)}`;
+}
+
 export function register(router) {
   router.post("/api/auth/reset-password", (ctx) => {
     const email = text(ctx.body.email).trim().toLowerCase();
@@ -24,8 +29,11 @@ export function register(router) {
     );
     // The same answer either way, so the form tells nobody who has an account.
     if (user) {
+      const token = newToken();
+      // The demo sends no e-mail: the link it would carry goes to the console.
+      console.log(`[fake-service] password reset link for ${email}: ${resetLinkOf(ctx, token)}`);
       ctx.state.resetTokens.push({
-        token: newToken(),
+        token,
         userId: user.id,
         email,
         createdAt: Date.now(),
@@ -53,17 +61,5 @@ export function register(router) {
     // Whoever held the old password is signed out everywhere.
     endSessionsOf(ctx.state, user.id);
     return { ok: true };
-  });
-
-  // Test-only: the newest reset link sent to an address, as the e-mail would carry it.
-  router.get("/__test__/reset-tokens", (ctx) => {
-    const email = text(ctx.query.email).trim().toLowerCase();
-    const newest = ctx.state.resetTokens.filter((r) => r.email === email).at(-1);
-    if (!newest) refuse(404, "No reset link was sent to that address.", "not_found");
-    const origin = `http://${ctx.req.headers.host}`;
-    return {
-      token: newest.token,
-      link: `${origin}/reset-password?token=${encodeURIComponent(newest.token)}`,
-    };
   });
 }

@@ -1,6 +1,8 @@
 // Test-only paths: never called by the app.
+import { refuse } from "../http.mjs";
 import { seed } from "../seed.mjs";
 import { approveDeposit, payWithdrawal } from "./wallet.mjs";
+import { resetLinkOf } from "./reset.mjs";
 
 const text = (v) => (typeof v === "string" ? v : "");
 
@@ -26,5 +28,13 @@ export function register(router) {
       ? ctx.state.withdrawals.find((w) => w.user_id === user.id && w.status === "pending")?.id
       : ctx.body.id;
     return payWithdrawal(ctx.state, text(id), text(ctx.body.txHash).trim());
+  });
+
+  // The newest reset link sent to an address, as the e-mail would carry it.
+  router.get("/__test__/reset-tokens", (ctx) => {
+    const email = text(ctx.query.email).trim().toLowerCase();
+    const newest = ctx.state.resetTokens.filter((r) => r.email === email).at(-1);
+    if (!newest) refuse(404, "No reset link was sent to that address.", "not_found");
+    return { token: newest.token, link: resetLinkOf(ctx, newest.token) };
   });
 }
