@@ -8,6 +8,7 @@ jest.mock("@/platform/haptics", () => jest.requireActual("@/platform/fakes/hapti
 jest.mock("@/platform/appVersion", () => jest.requireActual("@/platform/fakes/appVersion"));
 jest.mock("@/platform/clipboard", () => jest.requireActual("@/platform/fakes/clipboard"));
 jest.mock("@/platform/linking", () => jest.requireActual("@/platform/fakes/linking"));
+jest.mock("@/platform/alert", () => jest.requireActual("@/platform/fakes/alert"));
 jest.mock("@/platform/share", () => jest.requireActual("@/platform/fakes/share"));
 
 beforeEach(() => {
@@ -18,4 +19,5 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/clipboard").clipboardFake.reset();
   jest.requireActual("@/platform/fakes/linking").linkingFake.reset();
   jest.requireActual("@/platform/fakes/share").shareFake.reset();
+  jest.requireActual("@/platform/fakes/alert").alertFake.reset();
 });
