@@ -10,6 +10,9 @@ jest.mock("@/platform/clipboard", () => jest.requireActual("@/platform/fakes/cli
 jest.mock("@/platform/linking", () => jest.requireActual("@/platform/fakes/linking"));
 jest.mock("@/platform/alert", () => jest.requireActual("@/platform/fakes/alert"));
 jest.mock("@/platform/share", () => jest.requireActual("@/platform/fakes/share"));
+jest.mock("@/platform/imagePicker", () => jest.requireActual("@/platform/fakes/imagePicker"));
+jest.mock("@/platform/documentPicker", () => jest.requireActual("@/platform/fakes/documentPicker"));
+jest.mock("@/platform/imageEncoder", () => jest.requireActual("@/platform/fakes/imageEncoder"));
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
@@ -20,4 +23,7 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/linking").linkingFake.reset();
   jest.requireActual("@/platform/fakes/share").shareFake.reset();
   jest.requireActual("@/platform/fakes/alert").alertFake.reset();
+  jest.requireActual("@/platform/fakes/imagePicker").imagePickerFake.reset();
+  jest.requireActual("@/platform/fakes/documentPicker").documentPickerFake.reset();
+  jest.requireActual("@/platform/fakes/imageEncoder").imageEncoderFake.reset();
 });
