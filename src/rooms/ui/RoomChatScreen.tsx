@@ -381,7 +381,7 @@ export default function RoomChatScreen() {
       title={room.title}
       subtitle={headerSubtitle(roomLabel(room), money.amount, perms.myRoleLabel)}
       headerRight={
-        <View style={styles.pill}>
+        <View style={[styles.pill, { marginRight: spacing.md }]}>
           <StatusPill status={room.status} />
         </View>
       }
