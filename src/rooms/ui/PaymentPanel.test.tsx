@@ -54,7 +54,7 @@ async function show(room: DealRoom, viewer: ViewerName) {
 const networkSaves = () => service.callsTo("/api/rooms/payment-network").map((c) => c.body.network);
 const selectedChain = () => screen.getByRole("radio", { selected: true }).props.accessibilityLabel;
 
-const CONFIRMED = { funds_confirmed_at: "2026-12-26T10:00:00Z", payment_network: "tron" };
+const CONFIRMED = { funds_confirmed_at: "2026-12-26T10:00:00Z", payment_network: "tron" as const };
 
 describe("which panels show", () => {
   const BUYER = /^(Send|Payment address —) \$1,260\.00 USDT$/;
