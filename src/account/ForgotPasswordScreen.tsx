@@ -1,11 +1,12 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/api";
 import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
@@ -23,9 +24,8 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, run, isMounted } = useOneShot();
 
   const goBack = useCallback(() => {
     if (canGoBackSafely(router)) router.back();
@@ -33,25 +33,22 @@ export function ForgotPasswordScreen() {
   }, [router]);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const address = email.trim().toLowerCase();
     if (!isEmailShape(address)) {
       setFieldError("Enter a valid email address.");
       return;
     }
-    busyRef.current = true;
-    setFieldError(null);
-    setBanner(null);
-    setBusy(true);
-    try {
-      await requestPasswordReset(address);
-      setSentTo(address);
-    } catch (e) {
-      setBanner(e instanceof ApiError ? e.message : SEND_FAILED_TEXT);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setFieldError(null);
+      setBanner(null);
+      try {
+        await requestPasswordReset(address);
+        if (isMounted()) setSentTo(address);
+      } catch (e) {
+        if (isMounted()) setBanner(e instanceof ApiError ? e.message : SEND_FAILED_TEXT);
+      }
+    });
   };
 
   if (sentTo !== null) {

@@ -6,6 +6,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Button, ModalCard, PhoneField } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY, phoneCountry } from "@/ui/phoneCountries";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { fetchPhoneOnFile, normalizePhone, savePhone, type PhoneOnFile } from "./phone";
 
@@ -63,8 +64,7 @@ export function PhoneRequiredSheet({
   const [form, setForm] = useState<PhoneForm>({ country: DEFAULT_PHONE_COUNTRY, number: "" });
   const [error, setError] = useState<string | null>(null);
   const [hint, setHint] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run, isMounted } = useOneShot();
   const fieldRef = useRef<TextInput>(null);
 
   // Every showing starts without an error.
@@ -89,11 +89,11 @@ export function PhoneRequiredSheet({
   }, [visible]);
 
   const close = useCallback(() => {
-    if (!savingRef.current) onClose();
-  }, [onClose]);
+    if (!saving) onClose();
+  }, [onClose, saving]);
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     const { country, number } = form;
     const check = normalizePhone(country, number);
     if (!check.ok) {
@@ -101,22 +101,18 @@ export function PhoneRequiredSheet({
       fieldRef.current?.focus();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await savePhone(country, number);
-      await refresh();
-    } catch (e) {
-      savingRef.current = false;
-      setSaving(false);
-      setError(errorMessage(e, SAVE_FAILED_TEXT));
-      return;
-    }
-    savingRef.current = false;
-    setSaving(false);
-    onDone();
-  }, [form, refresh, onDone]);
+    await run(async () => {
+      setError(null);
+      try {
+        await savePhone(country, number);
+        await refresh();
+      } catch (e) {
+        if (isMounted()) setError(errorMessage(e, SAVE_FAILED_TEXT));
+        return;
+      }
+      if (isMounted()) onDone();
+    });
+  }, [form, refresh, onDone, run, isMounted, saving]);
 
   return (
     <ModalCard

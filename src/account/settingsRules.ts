@@ -3,6 +3,8 @@ import type { Ionicons } from "@expo/vector-icons";
 
 import type { ThemeMode } from "@/shell/theme";
 
+import { PASSWORD_MIN_LENGTH } from "./signupRules";
+
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export const THEME_OPTIONS: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
@@ -77,7 +79,7 @@ export const PROFILE_COUNTRIES: readonly string[] = [
 ];
 
 export const DELETE_CONFIRM_WORD = "DELETE";
-export const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
 export const MAX_ADDRESS_LENGTH = 240;
 
 /** Any letter case and surrounding blanks are accepted. */

@@ -1,7 +1,10 @@
+import accountRules from "./accountRules.json";
+
 export const NAME_MAX_LENGTH = 60;
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 20;
-export const PASSWORD_MIN_LENGTH = 6;
+/** One minimum for every password form, read by the local fake service too. */
+export const PASSWORD_MIN_LENGTH: number = accountRules.passwordMinLength;
 
 const USERNAME_SHAPE = /^[a-z0-9_]{3,20}$/;
 

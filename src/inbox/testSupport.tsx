@@ -7,6 +7,10 @@ import { AppState, type AppStateStatus } from "react-native";
 
 import { ThemeWrapper } from "@/ui/testing";
 
+// The one fake service lives in @/testing/fakeFetch; these names stay here for
+// tests written against this module.
+export { fakeService, refused, type FakeRequest as Call } from "@/testing/fakeFetch";
+
 /** The app's foreground state, which the test can move. */
 export function controlAppState(initial: AppStateStatus = "active") {
   const listeners = new Set<(state: AppStateStatus) => void>();

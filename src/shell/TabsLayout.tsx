@@ -50,10 +50,10 @@ export function TabsLayout() {
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
         },
-        // Narrow side padding and a 10-point label let "Marketplace" show whole
+        // No side padding of our own and a 10-point label let "Marketplace" show whole
         // on a 412-point-wide phone.
-        tabBarItemStyle: { paddingHorizontal: 2, paddingVertical: 5 },
-        tabBarLabelStyle: { fontSize: 10, lineHeight: 16, fontWeight: "600" },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarLabelStyle: { fontSize: 10, lineHeight: 16, letterSpacing: -0.2, fontWeight: "600" },
         tabBarHideOnKeyboard: true,
         tabBarBadgeStyle: {
           backgroundColor: colors.red,

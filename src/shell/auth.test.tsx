@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
 import { ApiError, errorMessage, setToken } from "@/api";
+import { REQUEST_TIMEOUT_MS } from "@/api/client";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
@@ -453,11 +454,13 @@ describe("signOut", () => {
   });
 
   test("finishes with a registration that never settles and a logout that never answers", async () => {
-    service.route("POST /api/push/register", () => new Promise(() => {}));
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    // Fake from the start, so the requests' own time-outs run on the test's clock.
+    jest.useFakeTimers();
+    service.route("POST /api/push/register", stall);
     await signedInAs();
     await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
-    service.route("POST /api/auth/logout", () => new Promise(() => {}));
-    jest.useFakeTimers();
+    service.route("POST /api/auth/logout", stall);
     let done = false;
     act(() => {
       void auth.signOut().then(() => {
@@ -471,6 +474,11 @@ describe("signOut", () => {
     expect(callsTo("/api/auth/logout")).toHaveLength(1);
     expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
     expect(auth).toMatchObject({ signedIn: false, user: null, profile: null });
+    // The registration's own time-out ends it, so nothing outlives the test.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    });
+    warn.mockRestore();
   });
 
   test("a session reply that was in flight is dropped and the app stays signed out", async () => {

@@ -1,9 +1,9 @@
 // Password reset by e-mailed link. The fake sends no mail: tests read the
 // newest link through a test-only path instead.
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
 import { newToken, refuse } from "../http.mjs";
 
 const LINK_LIFETIME_MS = 30 * 60 * 1000;
-const MIN_PASSWORD = 6;
 
 const text = (v) => (typeof v === "string" ? v : "");
 
@@ -51,7 +51,7 @@ export function register(router) {
     if (!record) refuse(400, "This reset link is not valid.", "invalid_token");
     if (record.used) refuse(410, "This reset link has already been used.", "token_used");
     if (Date.now() > record.expiresAt) refuse(410, "This reset link has expired.", "token_expired");
-    if (password.length < MIN_PASSWORD || !password.trim()) {
+    if (password.length < PASSWORD_MIN_LENGTH || !password.trim()) {
       refuse(400, "Use at least 6 characters.", "weak_password");
     }
     const user = ctx.state.users.find((u) => u.id === record.userId);

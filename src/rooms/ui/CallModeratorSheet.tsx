@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useTheme } from "@/shell/theme";
-import { Button } from "@/ui";
+import { Banner, Button } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -14,7 +14,7 @@ import {
   type CallbackReason,
   type ModeratorCall,
 } from "..";
-import SheetFrame, { playOutcome, SheetButtons, SheetError } from "./SheetFrame";
+import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
 
 export type CallModeratorSheetProps = {
   visible: boolean;
@@ -198,7 +198,7 @@ export default function CallModeratorSheet({
           ? "This room is in dispute, so you can call as often as you need to."
           : "One call every 10 minutes, up to 6 a day. If nobody answers, another moderator is brought in."}
       </Text>
-      <SheetError message={error} />
+      <Banner tone="error" message={error} />
       <SheetButtons
         busy={busy}
         onBack={close}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useTheme } from "@/shell/theme";
-import { type IconName } from "@/ui";
+import { Banner, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -26,7 +26,7 @@ import {
   type RoomMoneyLabels,
   type SheetAction,
 } from "..";
-import SheetFrame, { playOutcome, SheetButtons, SheetError } from "./SheetFrame";
+import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
 
 export type SheetActionInput = {
   placeholder: string;
@@ -412,7 +412,7 @@ export default function RoomActionModal({
         />
       ) : null}
 
-      <SheetError message={error} />
+      <Banner tone="error" message={error} />
       <SheetButtons
         busy={busy}
         onBack={dismiss}

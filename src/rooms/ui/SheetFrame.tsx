@@ -110,18 +110,6 @@ export default function SheetFrame({
   );
 }
 
-/** The red line of a refused or malformed step. */
-export function SheetError({ message }: { message: string | null }) {
-  const { colors, spacing, typography } = useTheme();
-  if (!message) return null;
-  return (
-    <View accessibilityRole="alert" style={[styles.row, { gap: spacing.sm }]}>
-      <Ionicons name="alert-circle" size={16} color={colors.red} />
-      <Text style={[styles.grow, typography.small, { color: colors.redText }]}>{message}</Text>
-    </View>
-  );
-}
-
 export type SheetButtonsProps = {
   busy: boolean;
   onBack: () => void;
@@ -181,7 +169,6 @@ const styles = StyleSheet.create({
   disc: { width: 46, height: 46, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row", alignItems: "center" },
   centre: { justifyContent: "center" },
-  grow: { flex: 1 },
   back: { flex: 1 },
   confirm: { flex: 1.5 },
 });

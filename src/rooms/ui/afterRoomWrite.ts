@@ -6,8 +6,10 @@ import { useCallback } from "react";
 
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 
+import { roomQueryKey, type RoomMessagesStore } from "./useRoomMessages";
+
 /** Fetches the room's messages newer than the screen's newest stamp. */
-export type FetchSinceNewest = () => Promise<void>;
+export type FetchSinceNewest = RoomMessagesStore["fetchSinceNewest"];
 
 export async function afterRoomWrite(
   client: QueryClient,
@@ -16,7 +18,7 @@ export async function afterRoomWrite(
 ): Promise<void> {
   // The write went through already; a failed read-back only leaves older data on screen.
   await Promise.allSettled([
-    client.refetchQueries({ queryKey: ["room", roomId], exact: true }),
+    client.refetchQueries({ queryKey: roomQueryKey(roomId), exact: true }),
     client.invalidateQueries({ queryKey: ROOMS_QUERY_KEY }),
     Promise.resolve().then(fetchSinceNewest),
   ]);
