@@ -439,7 +439,10 @@ export default function RoomChatScreen() {
         )}
         {room.callback ? (
           <ScrollView
-            style={{ maxHeight: bodyHeight > 0 ? bodyHeight * CALLBACK_SHARE : undefined }}
+            style={[
+              styles.callback,
+              { maxHeight: bodyHeight > 0 ? bodyHeight * CALLBACK_SHARE : undefined },
+            ]}
             contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingTop: spacing.sm }}
             nestedScrollEnabled
             bounces={false}
@@ -498,4 +501,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row" },
   pill: { maxWidth: PILL_MAX, alignItems: "flex-end" },
   emptyText: { textAlign: "center" },
+  // As tall as the banner, up to its share; the list keeps the rest.
+  callback: { flexGrow: 0 },
 });
