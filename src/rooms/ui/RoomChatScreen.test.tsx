@@ -6,6 +6,7 @@ import { advance, renderWith } from "@/inbox/testSupport";
 import { alertFake } from "@/platform/fakes/alert";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { documentPickerFake } from "@/platform/fakes/documentPicker";
+import { hapticsFake } from "@/platform/fakes/haptics";
 import { imageEncoderFake } from "@/platform/fakes/imageEncoder";
 import { imagePickerFake } from "@/platform/fakes/imagePicker";
 import { linkingFake } from "@/platform/fakes/linking";
@@ -216,6 +217,21 @@ describe("inviting the other party", () => {
     expect(shareFake.messages).toEqual([]);
   });
 
+  test("copying the code confirms it; a clipboard that fails shows the code itself", async () => {
+    await openRoom();
+    const copy = screen.getByRole("button", { name: "Copy invite code A B 1 2 C D 3 4" });
+    fireEvent.press(copy);
+    await advance();
+    expect(clipboardFake.peek()).toBe("AB12CD34");
+    expect(screen.getByText("Invite code copied")).toBeTruthy();
+    expect(hapticsFake.successes).toBe(1);
+    clipboardFake.failWrites();
+    fireEvent.press(screen.getByText("Invite code copied"));
+    fireEvent.press(copy);
+    await advance();
+    expect(screen.getByText("AB12CD34")).toBeTruthy();
+  });
+
   test("then the share sheet, then the clipboard", async () => {
     linkingFake.fail();
     await openRoom();
@@ -318,6 +334,7 @@ describe("the moderator's own messages", () => {
     viewAs("dealer");
     await openRoom();
     longPress("Send it on TRON");
+    expect(hapticsFake.calls).toEqual(["medium"]);
     expect(alertFake.open).toMatchObject({ title: "Your message", message: undefined });
     expect(alertFake.open?.buttons.map((b) => [b.text, b.style ?? "default"])).toEqual([
       ["Cancel", "cancel"],
@@ -397,6 +414,7 @@ describe("the moderator's own messages", () => {
     act(() => alertFake.press("Delete"));
     await advance();
     expect(posts("/api/rooms/message-edit")).toEqual([{ messageId: "m1", action: "delete" }]);
+    expect(hapticsFake.successes).toBe(1);
     expect(screen.queryByText("This message was deleted") !== null).toBe(tombstone);
     expect(screen.queryByText("Send it on TRON") !== null).toBe(!tombstone);
   });
