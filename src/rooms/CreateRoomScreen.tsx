@@ -133,14 +133,14 @@ export function CreateRoomScreen() {
               icon="cart-outline"
               label="I'm buying"
               caption="I send the money"
-              onPress={() => setRole("buyer")}
+              onPress={() => !busy && setRole("buyer")}
             />
             <RoleOption
               active={role === "seller"}
               icon="cube-outline"
               label="I'm selling"
               caption="I deliver the goods"
-              onPress={() => setRole("seller")}
+              onPress={() => !busy && setRole("seller")}
             />
           </View>
         </View>

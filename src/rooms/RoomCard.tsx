@@ -152,15 +152,16 @@ export function RoomCardComponent({
         <View style={[styles.row, { gap: spacing.md }]}>
           <View style={[styles.row, styles.grow]}>
             {participants.map((p, i) => (
-              <Avatar
+              // The disc under each avatar keeps a dimmed one from showing its neighbour through.
+              <View
                 key={p.key}
-                name={p.name}
-                initials={p.initials}
-                size={AVATAR}
-                ring
-                dim={!p.present}
-                style={i > 0 ? { marginLeft: -8 } : undefined}
-              />
+                style={[
+                  { backgroundColor: colors.surface, borderRadius: radius.full },
+                  i > 0 ? { marginLeft: -6 } : null,
+                ]}
+              >
+                <Avatar name={p.name} initials={p.initials} size={AVATAR} ring dim={!p.present} />
+              </View>
             ))}
           </View>
           <View style={styles.figures}>
