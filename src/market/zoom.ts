@@ -84,3 +84,34 @@ export const stepIndex = (index: number, step: 1 | -1, count: number) =>
 /** The pager's page once a swipe comes to rest. */
 export const pagerPage = (offsetX: number, pageWidth: number, count: number) =>
   pageWidth > 0 ? clamp(Math.round(offsetX / pageWidth), 0, Math.max(count - 1, 0)) : 0;
+
+/**
+ * One viewer's gesture state behind the rules above: the gesture callbacks and
+ * the reset and zoom operations are its only writers.
+ */
+export function createZoomState() {
+  let view = restingView();
+  return {
+    get view(): Readonly<ZoomView> {
+      return view;
+    },
+    reset() {
+      view = restingView();
+    },
+    zoomTo(target: number) {
+      view.scale = target;
+      view.x = 0;
+      view.y = 0;
+    },
+    pinchStart: () => pinchStart(view),
+    pinchUpdate: (factor: number) => pinchUpdate(view, factor),
+    pinchEndResets: () => pinchEndResets(view),
+    panStart: () => panStart(view),
+    panUpdate: (tx: number, ty: number, width: number, height: number) =>
+      panUpdate(view, tx, ty, width, height),
+    doubleTap: () => doubleTapOutcome(view),
+    singleTap: () => singleTapOutcome(view),
+  };
+}
+
+export type ZoomState = ReturnType<typeof createZoomState>;
