@@ -24,6 +24,7 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
+  { name: "gig/[id]", title: "Gig" },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
