@@ -118,7 +118,7 @@ test("the service's categories replace the pills, and an empty list later keeps 
   await flush();
   expect(listQueries().at(-1)?.cat).toBe("extra");
   expect(screen.getByRole("button", { name: "Design category" })).toBeTruthy();
-  expect(screen.getByText("Try a different search term or category.")).toBeTruthy();
+  expect(await screen.findByText("Try a different search term or category.")).toBeTruthy();
 });
 
 test("clear filters empties the query, the category and the sort", async () => {
@@ -134,7 +134,9 @@ test("clear filters empties the query, the category and the sort", async () => {
   fireEvent.press(await screen.findByRole("button", { name: "Clear filters" }));
   await flush();
   expect(listQueries().at(-1)).toEqual({ sort: "popular", page: "1", withCategories: "1" });
-  expect(screen.getByText("New listings show up here as sellers publish them.")).toBeTruthy();
+  expect(
+    await screen.findByText("New listings show up here as sellers publish them."),
+  ).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Clear filters" })).toBeNull();
 });
 
