@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred } from "@/testing/deferred";
-import { fakeService, ok, refuse, type FakeReply } from "@/testing/fakeFetch";
+import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 
 import { GigDetailScreen } from "./GigDetailScreen";
@@ -32,7 +32,7 @@ const REVIEWS = {
   totalPages: 1,
 };
 
-function serve(gig: Gig | null, extra: Record<string, (req: never) => FakeReply> = {}) {
+function serve(gig: Gig | null, extra: Record<string, FakeRoute> = {}) {
   return fakeService({
     "GET /api/gigs/get": gig ? ok(gig) : refuse(404, "Gig not found."),
     "GET /api/reviews/gig": ok(REVIEWS),

@@ -25,6 +25,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
   { name: "gig/[id]", title: "Gig" },
+  // Unknown paths, and the developer route list, which no build offers.
+  { name: "+not-found", headerShown: false },
+  { name: "_sitemap", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.

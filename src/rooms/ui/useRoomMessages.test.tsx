@@ -4,7 +4,8 @@ import { useEffect } from "react";
 import { FlatList } from "react-native";
 
 import * as transport from "@/api/transport";
-import { advance, fakeService, refused, renderWith, type Call } from "@/inbox/testSupport";
+import { advance, renderWith } from "@/inbox/testSupport";
+import { fakeService, refused, type FakeRequest as Call } from "@/testing/fakeFetch";
 import { hapticsFake } from "@/platform/fakes/haptics";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
