@@ -1,18 +1,8 @@
-import type { Page } from "@playwright/test";
-
-import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 const LOGO = "A clean vector logo for your brand";
-
-async function signIn(page: Page, next: string) {
-  await page.goto(`/login?next=${encodeURIComponent(next)}`);
-  await page.getByLabel("Email or username").fill("mina");
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
 
 test("a member searches, orders a gig's Standard package and sees the escrow grow", async ({
   page,
@@ -21,7 +11,7 @@ test("a member searches, orders a gig's Standard package and sees the escrow gro
   page.on("request", (r) => {
     if (r.url().endsWith("/api/orders/place")) placed.push(r.postData() ?? "");
   });
-  await signIn(page, "/wallet");
+  await signIn(page, "mina", { next: "/wallet" });
   await expect(page.getByTestId("balance-hero").getByText("$300.00")).toBeVisible();
 
   await page.getByRole("tab", { name: "Marketplace" }).click();
@@ -42,6 +32,6 @@ test("a member searches, orders a gig's Standard package and sees the escrow gro
   expect(placed).toEqual([JSON.stringify({ gigId: "g-logo", packageName: "Standard", days: 5 })]);
 
   // A fresh page load signs the browser build out, so sign in again to read the wallet.
-  await signIn(page, "/wallet");
+  await signIn(page, "mina", { next: "/wallet" });
   await expect(page.getByTestId("balance-hero").getByText("$420.00")).toBeVisible();
 });
