@@ -1,3 +1,4 @@
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -34,4 +35,39 @@ test("a member searches, orders a gig's Standard package and sees the escrow gro
   // A fresh page load signs the browser build out, so sign in again to read the wallet.
   await signIn(page, "mina", { next: "/wallet" });
   await expect(page.getByTestId("balance-hero").getByText("$420.00")).toBeVisible();
+});
+
+test("placing orders is refused without a session, for guests, for the seller and beyond the balance", async ({
+  request,
+}) => {
+  const login = async (identifier: string) =>
+    (
+      await (
+        await request.post("/api/auth/login", { data: { identifier, password: DEMO_PASSWORD } })
+      ).json()
+    ).token as string;
+  const place = (token: string | null, data: Record<string, unknown>) =>
+    request.post("/api/orders/place", {
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      data,
+    });
+  const standard = { gigId: "g-logo", packageName: "Standard", days: 5 };
+
+  expect((await place(null, standard)).status()).toBe(401);
+  expect(await (await place("guest-session-token", standard)).json()).toMatchObject({
+    code: "account_required",
+  });
+  expect(await (await place(await login("sam"), standard)).json()).toMatchObject({
+    code: "own_gig",
+  });
+  const dana = await login("dana");
+  const tooDear = await place(dana, { gigId: "g-logo", packageName: "Premium", days: 7 });
+  expect(await tooDear.json()).toMatchObject({ code: "balance" });
+  expect(await (await place(dana, { ...standard, packageName: "Gold" })).json()).toMatchObject({
+    code: "bad_package",
+  });
+  const wallet = await request.get("/api/wallet/get", {
+    headers: { authorization: `Bearer ${dana}` },
+  });
+  expect(await wallet.json()).toEqual({ available: 0, locked: 0 });
 });
