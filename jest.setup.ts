@@ -8,6 +8,11 @@ jest.mock("@/platform/haptics", () => jest.requireActual("@/platform/fakes/hapti
 jest.mock("@/platform/appVersion", () => jest.requireActual("@/platform/fakes/appVersion"));
 jest.mock("@/platform/clipboard", () => jest.requireActual("@/platform/fakes/clipboard"));
 jest.mock("@/platform/linking", () => jest.requireActual("@/platform/fakes/linking"));
+jest.mock("@/platform/vibration", () => jest.requireActual("@/platform/fakes/vibration"));
+jest.mock("@/platform/ringSound", () => jest.requireActual("@/platform/fakes/ringSound"));
+jest.mock("@/platform/ringPermissions", () =>
+  jest.requireActual("@/platform/fakes/ringPermissions"),
+);
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
@@ -16,4 +21,7 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/appVersion").appVersionFake.reset();
   jest.requireActual("@/platform/fakes/clipboard").clipboardFake.reset();
   jest.requireActual("@/platform/fakes/linking").linkingFake.reset();
+  jest.requireActual("@/platform/fakes/vibration").vibrationFake.reset();
+  jest.requireActual("@/platform/fakes/ringSound").ringSoundFake.reset();
+  jest.requireActual("@/platform/fakes/ringPermissions").ringPermissionsFake.reset();
 });

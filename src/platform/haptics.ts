@@ -19,3 +19,8 @@ export function impact(strength: ImpactStrength): Promise<void> {
 export function notifySuccess(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
 }
+
+/** The "look here" pattern, pulsed while a ring cannot vibrate. */
+export function notifyWarning(): Promise<void> {
+  return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
+}

@@ -1,3 +1,5 @@
+import * as Linking from "expo-linking";
+
 import { isHttpsLink, isOtpauthLink } from "./linking.rules";
 
 /** Opens an https page in a new tab, cut off from this page. */
@@ -11,4 +13,14 @@ export async function openHttpsLink(url: string): Promise<void> {
 export async function openOtpauthLink(url: string): Promise<void> {
   if (!isOtpauthLink(url)) throw new Error("refused to open a link that is not otpauth");
   throw new Error("no authenticator app in the browser");
+}
+
+export type ParsedLink = { scheme: string | null; hostname: string | null; path: string | null };
+
+/** The page's own address, then each one the app moves to. */
+export const useCurrentLinkUrl: () => string | null = Linking.useLinkingURL;
+
+export function parseLink(url: string): ParsedLink {
+  const { scheme, hostname, path } = Linking.parse(url);
+  return { scheme, hostname, path };
 }

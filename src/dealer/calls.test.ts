@@ -1,4 +1,4 @@
-import { isModeratorRole } from "./roles";
+import { isModeratorRole } from "./calls";
 
 describe("isModeratorRole", () => {
   test.each(["dealer", "admin"])("%s moderates", (role) => {
