@@ -1,7 +1,7 @@
 // The dealer desk's data layer: who moderates, a moderator's presence, and the
 // two calls of the incoming-deal ring.
 import { apiGet, apiPost } from "@/api";
-import type { RoomCallback, RoomParty } from "@/shell/rooms";
+import type { CallbackReason, RoomCallback, RoomParty } from "@/rooms/model";
 
 export type PresenceState = "online" | "away" | "offline";
 
@@ -112,6 +112,25 @@ export function fetchRingOffer(signal?: AbortSignal): Promise<unknown> {
   return apiGet("/api/rooms/ring", undefined, { signal });
 }
 
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+function readCallback(value: unknown): RoomCallback | null {
+  if (!isRecord(value)) return null;
+  const by = own(value, "requestedBy");
+  const name = isRecord(by) ? own(by, "name") : undefined;
+  const note = own(value, "note");
+  return {
+    id: text(own(value, "id")),
+    reason: text(own(value, "reason")) as CallbackReason,
+    reasonLabel: text(own(value, "reasonLabel")),
+    note: typeof note === "string" ? note : null,
+    requestedBy: isRecord(by) ? { name: typeof name === "string" ? name : null } : null,
+    createdAt: text(own(value, "createdAt")),
+    escalated: own(value, "escalated") === true,
+    takeover: own(value, "takeover") === true,
+  };
+}
+
 /** The offer of a ring reply, or null when there is none or it names no room. */
 export function readRingOffer(reply: unknown): RingOffer | null {
   if (!isRecord(reply)) return null;
@@ -120,12 +139,11 @@ export function readRingOffer(reply: unknown): RingOffer | null {
   const roomId = own(offer, "roomId");
   if (typeof roomId !== "string" || roomId.trim() === "") return null;
   const kind = own(offer, "kind");
-  const callback = own(offer, "callback");
   const room = own(offer, "room");
   return {
     roomId,
     kind: typeof kind === "string" ? kind : "",
-    callback: isRecord(callback) ? callback : null,
+    callback: readCallback(own(offer, "callback")),
     secondsRemaining: own(offer, "secondsRemaining"),
     expiresAt: own(offer, "expiresAt"),
     room: isRecord(room) ? (room as RingRoomSummary) : {},
