@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react-native";
+import { act, renderHook } from "@testing-library/react-native";
 import { StrictMode, type ReactNode } from "react";
 
 import { ApiError } from "@/api";
@@ -13,7 +13,6 @@ import { setSession, deskWrapper } from "./testSupport";
 import { DEALER_INBOX_QUERY_KEY } from "./useDealerInbox";
 import { PRESENCE_QUERY_KEY } from "./useModeratorPresence";
 import { initialSeconds, useModeratorRing, type ModeratorRingValue } from "./useModeratorRing";
-import { renderHook } from "@testing-library/react-native";
 
 jest.mock("@/shell/auth", () => jest.requireActual("@/dealer/testSupport").authModule);
 // The push service is real; the test only watches the ring flag and the wake-up listeners.

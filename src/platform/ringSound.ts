@@ -2,7 +2,6 @@ import { createAudioPlayer, setAudioModeAsync } from "expo-audio";
 
 export type RingSound = { stop: () => void };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RING_ASSET = require("../../assets/sounds/ring.wav");
 
 /** Rings only when the phone is not on silent, and never from the background. */
