@@ -100,7 +100,7 @@ describe("useModeratorPresence", () => {
     expect(service.sent("POST /api/moderator/presence")).toHaveLength(0);
     if (role === "member") {
       expect(service.sent("GET /api/moderator/presence")).toHaveLength(0);
-      expect(value).toMatchObject({ isModerator: false, loading: false, state: "offline" });
+      expect(seen.current).toMatchObject({ isModerator: false, loading: false, state: "offline" });
     }
   });
 
@@ -108,7 +108,7 @@ describe("useModeratorPresence", () => {
     const reply = deferred<{ status: number; body: unknown }>();
     fakeService({ "GET /api/moderator/presence": () => reply.promise });
     renderDesk(<Probe />);
-    expect(value).toMatchObject({ presence: null, state: "offline", loading: true });
+    expect(seen.current).toMatchObject({ presence: null, state: "offline", loading: true });
     await act(async () => reply.resolve({ status: 200, body: away }));
     await screen.findByText("state:away");
     expect(value.loading).toBe(false);
