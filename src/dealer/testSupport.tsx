@@ -3,7 +3,7 @@
 //   jest.mock("@/shell/auth", () => jest.requireActual("@/dealer/testSupport").authModule);
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { render, renderHook } from "@testing-library/react-native";
-import type { ReactElement, ReactNode } from "react";
+import { StrictMode, type ReactElement, type ReactNode } from "react";
 
 import type { AuthValue } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
@@ -33,9 +33,9 @@ export function setSession(role: string | null, loading = false) {
         };
 }
 
-export function deskWrapper(client: QueryClient) {
+export function deskWrapper(client: QueryClient, strict = false) {
   return function DeskWrapper({ children }: { children?: ReactNode }) {
-    return (
+    const desk = (
       <ThemeWrapper>
         <QueryClientProvider client={client}>
           <ToastProvider>
@@ -44,6 +44,8 @@ export function deskWrapper(client: QueryClient) {
         </QueryClientProvider>
       </ThemeWrapper>
     );
+    // Strict mode runs every effect twice at mount, as development builds do.
+    return strict ? <StrictMode>{desk}</StrictMode> : desk;
   };
 }
 
@@ -51,6 +53,9 @@ export function renderDesk(ui: ReactElement, client: QueryClient = makeQueryClie
   return { client, ...render(ui, { wrapper: deskWrapper(client) }) };
 }
 
-export function renderDeskHook<T>(hook: () => T, client: QueryClient = makeQueryClient()) {
-  return { client, ...renderHook(hook, { wrapper: deskWrapper(client) }) };
+export function renderDeskHook<T>(
+  hook: () => T,
+  { client = makeQueryClient(), strict = false }: { client?: QueryClient; strict?: boolean } = {},
+) {
+  return { client, ...renderHook(hook, { wrapper: deskWrapper(client, strict) }) };
 }

@@ -2,6 +2,7 @@ import { Stack, ThemeProvider as NavigationThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 
+import { useRingNotificationRouting } from "@/dealer";
 import { hideSplash } from "@/platform/splash";
 
 import { useAuth } from "./auth";
@@ -30,6 +31,7 @@ export function RootNavigator() {
   const theme = useTheme();
   const { colors, isDark } = theme;
   const { loading } = useAuth();
+  useRingNotificationRouting();
 
   useEffect(() => {
     if (!loading) hideSplash();
