@@ -80,6 +80,11 @@ const TEXTS: Record<
 };
 
 const nativeDriver = Platform.OS !== "web";
+const PULSE_HALF_MS = 900;
+const easeOut = Easing.out(Easing.quad);
+const easeIn = Easing.in(Easing.quad);
+// 0 to 1 easing out over the first half, back to 0 easing in over the second.
+const riseAndFall = (t: number) => (t < 0.5 ? easeOut(t * 2) : 1 - easeIn(t * 2 - 1));
 const noop = () => {};
 
 export function callerName(callback: RoomCallback | null): string {
@@ -141,21 +146,14 @@ function usePulse(ringing: boolean): Animated.Value {
       pulse.setValue(0);
       return;
     }
+    // One timing that rises and falls, so the loop can run entirely on the UI side.
     const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 900,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: 900,
-          easing: Easing.in(Easing.quad),
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: PULSE_HALF_MS * 2,
+        easing: riseAndFall,
+        useNativeDriver: nativeDriver,
+      }),
     );
     loop.start();
     return () => {
