@@ -146,7 +146,12 @@ describe("going online", () => {
     act(() => jest.setSystemTime(asked + ONLINE_ASK_WINDOW_MS - 1000));
     act(() => seen.current?.promptOnGoingOnline());
     await act(async () => {});
-    expect(screen.queryByText("This phone will not ring")).toBeNull();
+    // Not asked again: the stamp of the first question stands.
+    expect(Number(secureStoreFake.peek(FSI_ONLINE_ASKED_KEY))).toBe(asked);
+    act(() => jest.setSystemTime(asked + ONLINE_ASK_WINDOW_MS));
+    act(() => seen.current?.promptOnGoingOnline());
+    await act(async () => {});
+    expect(Number(secureStoreFake.peek(FSI_ONLINE_ASKED_KEY))).toBeGreaterThan(asked);
   });
 
   test("confirming opens the settings page", async () => {
