@@ -1,6 +1,8 @@
 // Demo accounts and data the fake service starts from (and resets to).
 // Passwords and the TOTP secret are demo values for the local fake only.
 import { seedGigs } from "./seedGigs.mjs";
+import { liveSeedRooms, seedRoomMessages, seedRooms } from "./seedRooms.mjs";
+import { recountGig, seedReviews } from "./seedReviews.mjs";
 
 export const DEMO_PASSWORD = "demo-pass-123";
 export const TOTP_DEMO_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DP";
@@ -14,7 +16,8 @@ function account(id, fields) {
     is_guest: false,
     phone_e164: null,
     phone_country: null,
-    country: "PK",
+    // Stored as the full name the settings' country list sends.
+    country: "Pakistan",
     totp_secret: null,
     avatar_url: null,
     address: null,
@@ -22,144 +25,6 @@ function account(id, fields) {
     created_at: "2025-01-15T10:00:00.000Z",
     ...fields,
   };
-}
-
-// A deal room as the service stores it; the list call fills in the people.
-function dealRoom(id, number, fields) {
-  return {
-    id,
-    room_code: `QV-${number}`,
-    room_number: number,
-    title: "",
-    description: null,
-    amount: 100,
-    fee: null,
-    fee_on_buyer: true,
-    buyer_pays: null,
-    seller_receives: null,
-    status: "waiting_party",
-    buyer_id: null,
-    seller_id: null,
-    dealer_id: null,
-    invite_code: "",
-    created_at: "2025-03-01T08:00:00.000Z",
-    last_message_at: null,
-    stage_since: null,
-    is_pinned: false,
-    needs_attention: false,
-    payment_network: null,
-    payment_address: null,
-    payment_tx_hash: null,
-    payment_tx_url: null,
-    payout_network: null,
-    payout_address: null,
-    refund_address: null,
-    funds_confirmed_at: null,
-    funds_confirmed_by_label: null,
-    release_requested: false,
-    callback: null,
-    cancel_reason: null,
-    dispute: null,
-    dispute_reason: null,
-    dispute_resolution: null,
-    dispute_outcome: null,
-    dispute_opened_at: null,
-    dispute_reply_at: null,
-    dispute_reply_due_at: null,
-    dispute_settled_at: null,
-    ...fields,
-  };
-}
-
-const PARTIES = { buyer_id: "u-member", seller_id: "u-seller" };
-
-function seedRooms() {
-  return [
-    dealRoom("r-1001", 1001, {
-      ...PARTIES,
-      dealer_id: "u-dealer",
-      title: "Logo design for a bakery",
-      description: "Three logo concepts, two revision rounds, vector files.",
-      amount: 150,
-      fee: 20,
-      buyer_pays: 170,
-      seller_receives: 150,
-      status: "awaiting_funds",
-      invite_code: "BAKE7Q2M",
-      created_at: "2025-03-08T09:00:00.000Z",
-      stage_since: "2025-03-08T11:00:00.000Z",
-      last_message_at: "2025-03-10T09:30:00.000Z",
-      is_pinned: true,
-    }),
-    dealRoom("r-1002", 1002, {
-      ...PARTIES,
-      dealer_id: "u-dealer",
-      title: "Used laptop, 16 GB",
-      amount: 620,
-      status: "funds_locked",
-      invite_code: "LAP62X0K",
-      created_at: "2025-03-05T14:00:00.000Z",
-      stage_since: "2025-03-07T10:00:00.000Z",
-      last_message_at: "2025-03-09T16:45:00.000Z",
-      payment_network: "tron",
-      payment_tx_hash: "4f3c2b1a09f8e7d6c5b4a39281706f5e4d3c2b1a09f8e7d6c5b4a39281706f5e",
-      funds_confirmed_at: "2025-03-07T12:00:00.000Z",
-      funds_confirmed_by_label: "Moderator",
-    }),
-    dealRoom("r-1003", 1003, {
-      seller_id: "u-seller",
-      title: "Website copywriting",
-      amount: 300,
-      status: "waiting_party",
-      invite_code: "COPY3W9Z",
-      created_at: "2025-03-09T07:30:00.000Z",
-      stage_since: "2025-03-09T07:30:00.000Z",
-    }),
-    dealRoom("r-1004", 1004, {
-      ...PARTIES,
-      title: "Translation of a contract",
-      amount: 80,
-      status: "dealer_pending",
-      invite_code: "TRNS80AB",
-      created_at: "2025-03-10T06:00:00.000Z",
-      stage_since: "2025-03-10T06:20:00.000Z",
-    }),
-    dealRoom("r-1005", 1005, {
-      ...PARTIES,
-      dealer_id: "u-dealer",
-      title: "Game account transfer",
-      amount: 240,
-      status: "disputed",
-      invite_code: "GAME24DS",
-      created_at: "2025-02-20T10:00:00.000Z",
-      stage_since: "2025-02-25T10:00:00.000Z",
-      last_message_at: "2025-02-26T18:00:00.000Z",
-      dispute_reason: "The account was recovered by its old owner after the transfer.",
-      dispute_opened_at: "2025-02-25T10:00:00.000Z",
-      dispute_reply_due_at: "2025-02-27T10:00:00.000Z",
-    }),
-    dealRoom("r-1006", 1006, {
-      ...PARTIES,
-      dealer_id: "u-dealer",
-      title: "Phone cases, batch of 50",
-      amount: 1200,
-      fee: 60,
-      status: "completed",
-      invite_code: "CASE50OK",
-      created_at: "2025-01-20T10:00:00.000Z",
-      stage_since: "2025-01-28T10:00:00.000Z",
-      last_message_at: "2025-01-28T10:05:00.000Z",
-    }),
-    dealRoom("r-1007", 1007, {
-      ...PARTIES,
-      title: "Vintage camera",
-      amount: 95,
-      status: "cancelled",
-      invite_code: "CAMX95NO",
-      created_at: "2025-02-01T10:00:00.000Z",
-      cancel_reason: "The seller sold it elsewhere.",
-    }),
-  ];
 }
 
 // Mina's purchases from Sam: two still open (active, delivered), two closed.
@@ -196,6 +61,93 @@ function seedOrders() {
   ];
 }
 
+// Ledger entries, reported deposits and withdrawal requests; user_id is never sent.
+function seedWallets() {
+  const member = "u-member";
+  return {
+    walletLedger: [
+      {
+        id: "tx-1",
+        user_id: member,
+        type: "in",
+        description: "Deposit credited",
+        amount: 1200,
+        created_at: "2025-02-01T10:00:00.000Z",
+      },
+      {
+        id: "tx-2",
+        user_id: member,
+        type: "fee",
+        description: null,
+        amount: 10,
+        created_at: "2025-02-12T10:00:00.000Z",
+      },
+      {
+        id: "tx-3",
+        user_id: member,
+        type: "in",
+        description: "Deposit credited",
+        amount: 250,
+        created_at: "2025-03-01T12:00:00.000Z",
+      },
+      {
+        id: "tx-4",
+        user_id: member,
+        type: "lock",
+        description: "Held for order #1042",
+        amount: 300,
+        created_at: "2025-03-05T09:00:00.000Z",
+      },
+      {
+        id: "tx-5",
+        user_id: "u-seller",
+        type: "release",
+        description: "Order #1039 approved",
+        amount: 842.75,
+        created_at: "2025-03-04T09:00:00.000Z",
+      },
+    ],
+    deposits: [
+      {
+        id: "dep-1",
+        user_id: member,
+        network: "tron",
+        status: "approved",
+        amount: 250,
+        tx_hash: "7c1e9a4b2f0d3c5e8a6b1d9f2e4c7a0b3d5f8e1c2a4b6d9f0e3c5a7b1d2f4e6a",
+        submitted_at: "2025-03-01T09:00:00.000Z",
+        rejection_reason: null,
+      },
+      {
+        id: "dep-2",
+        user_id: member,
+        network: "bsc",
+        status: "rejected",
+        amount: 40,
+        tx_hash: "0x9b2d4f6a8c0e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c7e9b1d",
+        submitted_at: "2025-02-20T09:00:00.000Z",
+        rejection_reason:
+          "No matching transfer to the platform address was found on BNB Smart Chain.",
+      },
+    ],
+    withdrawals: [
+      {
+        id: "wd-1",
+        user_id: member,
+        status: "sent",
+        amount_usd: 100,
+        fee_usd: 15,
+        net_usd: 85,
+        destination_network: "TRC-20",
+        destination_address: "TXyZ7b1mE4o2pQ9rS3tU5vW8xY6zA1bC2d",
+        txn_hash: "3a5c7e9b1d3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c",
+        admin_notes: null,
+        requested_at: "2025-02-15T09:00:00.000Z",
+      },
+    ],
+  };
+}
+
 export function seed() {
   const users = [
     account("u-member", {
@@ -209,7 +161,7 @@ export function seed() {
       name: "Sam Seller",
       phone_e164: "+14155550123",
       phone_country: "US",
-      country: "US",
+      country: "United States",
       kyc_status: "verified",
     }),
     account("u-dealer", { username: "dana", name: "Dana Dealer", role: "dealer" }),
@@ -227,14 +179,23 @@ export function seed() {
       is_guest: true,
     }),
   ];
-  return {
+  const gigs = seedGigs();
+  const state = {
     users,
     // token -> { userId, mfaPending }
     sessions: new Map([["guest-session-token", { userId: "u-guest", mfaPending: false }]]),
     pushDevices: [],
     resetTokens: [],
-    rooms: seedRooms(),
+    rooms: [...seedRooms(), ...liveSeedRooms()],
+    roomMessages: seedRoomMessages(),
     roomReads: [],
+    // moderator id -> presence and ring bookkeeping
+    presence: new Map([
+      ["u-dealer", { state: "online", acceptedCount: 12, declinedCount: 2, missedCount: 1 }],
+      ["u-admin", { state: "away", acceptedCount: 3, declinedCount: 0, missedCount: 0 }],
+    ]),
+    ringDeclines: [],
+    partyDetailViews: [],
     conversations: [
       { id: "c-1", members: ["u-member", "u-seller"], created_at: "2025-03-06T09:00:00.000Z" },
     ],
@@ -309,7 +270,15 @@ export function seed() {
       ["u-seller", { available: 842.75, locked: 0 }],
       ["u-totp", { available: 75, locked: 0 }],
     ]),
-    gigs: seedGigs(),
+    ...seedWallets(),
+    gigs,
     orders: seedOrders(),
+    reviews: seedReviews(gigs),
+    // user id -> saved gig ids, in the order they were saved
+    favorites: new Map([["u-member", ["g-seo"]]]),
+    // stored path -> { type, bytes } of uploaded pictures
+    uploads: new Map(),
   };
+  for (const g of gigs) recountGig(state, g.id);
+  return state;
 }

@@ -2,7 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
-import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
+import { advance, renderSettled } from "@/inbox/testSupport";
+import { fakeService, refused } from "@/testing/fakeFetch";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
@@ -115,9 +116,7 @@ describe("ProfileScreen, member", () => {
     await open();
     expect(screen.getByRole("button", { name: `Live gigs: ${count}` })).toBeTruthy();
     expect(screen.getByRole("button", { name: `My gigs, ${count}` })).toBeTruthy();
-    expect(client.getQueryData(["gigs", "list-mine"])).toEqual({
-      gigs: count ? (reply as { gigs: unknown[] }).gigs : [],
-    });
+    expect(client.getQueryData(["gigs", "list-mine"])).toHaveLength(count);
   });
 
   test("balance and orders are cached whole under the keys other screens share", async () => {

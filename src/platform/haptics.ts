@@ -24,3 +24,13 @@ export function notifySuccess(): Promise<void> {
 export function notifyWarning(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
 }
+
+/** The "that failed" pattern, for a refused or failed write. */
+export function notifyError(): Promise<void> {
+  return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
+}
+
+/** The light tick of a choice or a completed entry. */
+export function selection(): Promise<void> {
+  return Haptics.selectionAsync();
+}

@@ -16,3 +16,18 @@ export const EXPLORER_TX_PATHS: ReadonlyMap<ChainId, string> = new Map<ChainId, 
   ["ethereum", "/tx/"],
   ["bsc", "/tx/"],
 ]);
+
+// https, a host of the explorer table (any case, optional :443), then the end
+// or a path, query or fragment; no userinfo, blanks, controls or backslashes.
+const SERVICE_LINK = /^https:\/\/([A-Za-z0-9.-]+)(?::443)?(?:[/?#][^\s\\]*)?$/;
+
+/** True for an https link on one of the explorer hosts, with nothing that could hide another host. */
+export function isExplorerLink(url: unknown): url is string {
+  if (typeof url !== "string") return false;
+  if (/[\u0000-\u001f\u007f]/.test(url)) return false;
+  const match = SERVICE_LINK.exec(url);
+  if (!match) return false;
+  const host = match[1].toLowerCase();
+  for (const known of EXPLORER_HOSTS.values()) if (host === known) return true;
+  return false;
+}

@@ -10,6 +10,8 @@ import {
   isActiveStatus,
   MILESTONES,
   progressForStatus,
+  readDealRoomList,
+  readRoomMessageList,
   roomLabel,
   roomMatchesFilter,
   roomMatchesQuery,
@@ -303,5 +305,123 @@ describe("labels, search and filters", () => {
     ["cancelled", "on_hold", false],
   ])("filter %s matches %s: %p", (filter, status, matches) => {
     expect(roomMatchesFilter(room({ status }), filter)).toBe(matches);
+  });
+});
+
+describe("reading replies", () => {
+  test.each([null, "rooms", 42, { rooms: [] }])("a list reply of %p is empty", (reply) => {
+    expect(readDealRoomList(reply)).toEqual([]);
+    expect(readRoomMessageList(reply)).toEqual([]);
+  });
+
+  test("non-object entries are dropped and missing fields take their defaults", () => {
+    const rooms = readDealRoomList([null, "x", [1], { id: "r1", status: "on_hold" }]);
+    expect(rooms).toHaveLength(1);
+    expect(rooms[0]).toMatchObject({
+      id: "r1",
+      status: "on_hold",
+      room_number: null,
+      amount: 0,
+      fee: null,
+      fee_on_buyer: false,
+      buyer_id: null,
+      buyer: null,
+      callback: null,
+      dispute: null,
+      release_requested: false,
+      payment_network: null,
+    });
+    // The rules run on it without throwing.
+    expect(roomStage(rooms[0]).step).toBe(1);
+    expect(roomLabel(rooms[0])).toBe("");
+  });
+
+  test("wrongly typed fields fall back rather than pass through", () => {
+    const [r] = readDealRoomList([
+      {
+        id: 7,
+        room_number: "12",
+        amount: "150.5",
+        fee_on_buyer: "1",
+        buyer_id: 3,
+        release_requested: "yes",
+        payment_network: "constructor",
+        buyer: "Mina",
+        callback: { id: "c1", reason: "need_help", requestedBy: "x", escalated: 1 },
+        dispute: {
+          stage: "settling",
+          legs: [
+            null,
+            { party: "admin", amount: 5 },
+            { party: "seller", amount: "70", paid: true },
+          ],
+          evidence: [{ url: "/u/a.png", kind: "image" }, 5],
+          timeline: "none",
+          owed_count: "1",
+        },
+      },
+    ]);
+    expect(r).toMatchObject({
+      id: "",
+      room_number: 12,
+      amount: "150.5",
+      fee_on_buyer: false,
+      buyer_id: null,
+      release_requested: false,
+      payment_network: null,
+      buyer: null,
+      callback: {
+        id: "c1",
+        reason: "need_help",
+        requestedBy: null,
+        escalated: false,
+        takeover: false,
+      },
+    });
+    expect(r.dispute?.legs).toEqual([
+      expect.objectContaining({ party: "seller", amount: 70, paid: true }),
+    ]);
+    expect(r.dispute?.evidence).toEqual([
+      { id: "/u/a.png", url: "/u/a.png", kind: "image", stage: "open" },
+    ]);
+    expect(r.dispute?.timeline).toEqual([]);
+    expect(r.dispute?.owed_count).toBe(1);
+  });
+
+  test.each([
+    [true, true],
+    [1, 1],
+    [0, 0],
+    [false, false],
+    ["true", false],
+  ])("fee_on_buyer %p is read as %p", (sent, read) => {
+    expect(readDealRoomList([{ fee_on_buyer: sent }])[0].fee_on_buyer).toBe(read);
+  });
+
+  test("a message keeps its thread, stamp and revisions, and defaults the rest", () => {
+    const [full, bare] = readRoomMessageList([
+      {
+        id: "m1",
+        thread: "seller",
+        updated_at: "2026-12-26T10:00:00Z",
+        msg_type: "system",
+        attachment_type: "video",
+        sender: { id: "s1", name: "Sam", role: "member" },
+        revisions: [{ action: "delete", at: "t", old_body: "hi" }, "x"],
+      },
+      { id: "m2", thread: "admin" },
+    ]);
+    expect(full).toMatchObject({
+      thread: "seller",
+      updated_at: "2026-12-26T10:00:00Z",
+      msg_type: "system",
+      attachment_type: null,
+      sender: { id: "s1", name: "Sam", initials: "", role: "member" },
+      revisions: [{ action: "delete", at: "t", old_body: "hi" }],
+    });
+    expect(bare.thread).toBeUndefined();
+    expect(bare.updated_at).toBeUndefined();
+    expect(bare.msg_type).toBe("msg");
+    expect(bare.revisions).toEqual([]);
   });
 });

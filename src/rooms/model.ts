@@ -54,7 +54,8 @@ export type CallbackReason = "payment_sent" | "delivered" | "need_help" | "dispu
 /** A party's open call to the room's moderator (also carried by a ring offer). */
 export type RoomCallback = {
   id: string;
-  reason: CallbackReason;
+  /** One of `CALLBACK_REASONS`; a newer reason from the service is kept as sent. */
+  reason: CallbackReason | (string & {});
   reasonLabel: string;
   note: string | null;
   requestedBy: { name?: string | null } | null;
@@ -103,7 +104,8 @@ export type TimelineEvent = {
 };
 
 export type Dispute = {
-  stage?: DisputeStage | null;
+  /** The service's stage, preferred over the local one; may be one the client does not name. */
+  stage: DisputeStage | (string & {}) | null;
   opened_at: string;
   opened_by_side: PartySide | null;
   reason: string;
@@ -115,7 +117,7 @@ export type Dispute = {
   reply_overdue: boolean;
   decided_at: string | null;
   /** Older rooms may carry "cancelled" or "completed"; read through `normaliseOutcome`. */
-  outcome: DisputeOutcome | "cancelled" | "completed" | null;
+  outcome: DisputeOutcome | "cancelled" | "completed" | (string & {}) | null;
   outcome_label: string | null;
   resolution: string | null;
   settled_at: string | null;
@@ -483,4 +485,249 @@ export function roomMatchesFilter(
   if (filter === "active") return isActiveStatus(status);
   if (filter === "completed") return status === "completed";
   return status === "cancelled" || status === "expired";
+}
+
+// Readers: a reply is unknown until read here. Each field takes its type or
+// its default, so a malformed reply gives an empty record, never a crash.
+
+type Fields = Record<string, unknown>;
+
+function asFields(value: unknown): Fields | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+function text(value: unknown, fallback = ""): string {
+  return typeof value === "string" ? value : fallback;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function flag(value: unknown): boolean {
+  return value === true;
+}
+
+function finiteOr<T>(value: unknown, fallback: T): number | T {
+  const n = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
+  return Number.isFinite(n) && !(typeof value === "string" && value.trim() === "") ? n : fallback;
+}
+
+function money(value: unknown): MoneyValue | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  return typeof value === "string" ? value : null;
+}
+
+const CHAINS: ReadonlySet<string> = new Set(["tron", "ethereum", "bsc"]);
+
+function chain(value: unknown): ChainId | null {
+  return typeof value === "string" && CHAINS.has(value) ? (value as ChainId) : null;
+}
+
+function side(value: unknown): PartySide | null {
+  return value === "buyer" || value === "seller" ? value : null;
+}
+
+/** The object entries of a list reply; anything else gives an empty list. */
+function readList<T>(value: unknown, read: (entry: Fields) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value) {
+    const fields = asFields(entry);
+    const record = fields ? read(fields) : null;
+    if (record !== null) out.push(record);
+  }
+  return out;
+}
+
+function readParty(value: unknown): RoomParty | null {
+  const f = asFields(value);
+  return f ? { name: text(f.name), initials: text(f.initials) } : null;
+}
+
+export function readRoomCallback(value: unknown): RoomCallback | null {
+  const f = asFields(value);
+  if (!f) return null;
+  const by = asFields(f.requestedBy);
+  return {
+    id: text(f.id),
+    reason: text(f.reason),
+    reasonLabel: text(f.reasonLabel),
+    note: textOrNull(f.note),
+    requestedBy: by ? { name: textOrNull(by.name) } : null,
+    createdAt: text(f.createdAt),
+    escalated: flag(f.escalated),
+    takeover: flag(f.takeover),
+  };
+}
+
+function readLeg(f: Fields): DisputeLeg | null {
+  const party = side(f.party);
+  // A transfer to nobody we know cannot be shown or settled.
+  if (!party) return null;
+  return {
+    party,
+    amount: finiteOr(f.amount, 0),
+    amount_label: text(f.amount_label),
+    paid: flag(f.paid),
+    paid_at: textOrNull(f.paid_at),
+    tx_hash: textOrNull(f.tx_hash),
+    tx_url: textOrNull(f.tx_url),
+    destination: textOrNull(f.destination),
+    destination_network: chain(f.destination_network),
+    destination_label: textOrNull(f.destination_label),
+    destination_visible: flag(f.destination_visible),
+  };
+}
+
+function readEvidenceItem(f: Fields): EvidenceItem {
+  const item: EvidenceItem = {
+    id: text(f.id, text(f.url)),
+    kind: f.kind === "image" ? "image" : "file",
+    url: text(f.url),
+    stage: f.stage === "reply" ? "reply" : "open",
+  };
+  if (typeof f.name === "string") item.name = f.name;
+  return item;
+}
+
+function readTimelineEvent(f: Fields): TimelineEvent {
+  return { key: text(f.key), label: text(f.label), at: text(f.at) };
+}
+
+export function readDispute(value: unknown): Dispute | null {
+  const f = asFields(value);
+  if (!f) return null;
+  return {
+    stage: textOrNull(f.stage),
+    opened_at: text(f.opened_at),
+    opened_by_side: side(f.opened_by_side),
+    reason: text(f.reason),
+    category_label: textOrNull(f.category_label),
+    reply: textOrNull(f.reply),
+    reply_at: textOrNull(f.reply_at),
+    reply_by_side: side(f.reply_by_side),
+    reply_due_at: textOrNull(f.reply_due_at),
+    reply_overdue: flag(f.reply_overdue),
+    decided_at: textOrNull(f.decided_at),
+    outcome: textOrNull(f.outcome),
+    outcome_label: textOrNull(f.outcome_label),
+    resolution: textOrNull(f.resolution),
+    settled_at: textOrNull(f.settled_at),
+    legs: readList(f.legs, readLeg),
+    owed_count: finiteOr(f.owed_count, 0),
+    refund_address: textOrNull(f.refund_address),
+    refund_network: chain(f.refund_network),
+    refund_address_needed: flag(f.refund_address_needed),
+    refund_address_visible: flag(f.refund_address_visible),
+    evidence: readList(f.evidence, readEvidenceItem),
+    timeline: readList(f.timeline, readTimelineEvent),
+  };
+}
+
+export function readDealRoom(value: unknown): DealRoom | null {
+  const f = asFields(value);
+  if (!f) return null;
+  const dealer = asFields(f.dealer);
+  return {
+    id: text(f.id),
+    room_code: text(f.room_code),
+    room_number: finiteOr(f.room_number, null),
+    title: text(f.title),
+    description: textOrNull(f.description),
+    amount: money(f.amount) ?? 0,
+    fee: money(f.fee),
+    // Kept as sent: only true or 1 puts the fee on the buyer.
+    fee_on_buyer:
+      typeof f.fee_on_buyer === "boolean" || typeof f.fee_on_buyer === "number"
+        ? f.fee_on_buyer
+        : false,
+    buyer_pays: money(f.buyer_pays),
+    seller_receives: money(f.seller_receives),
+    // An unknown status is kept, so the rules can treat it as unknown.
+    status: text(f.status) as RoomStatus,
+    buyer_id: textOrNull(f.buyer_id),
+    seller_id: textOrNull(f.seller_id),
+    dealer_id: textOrNull(f.dealer_id),
+    buyer: readParty(f.buyer),
+    seller: readParty(f.seller),
+    dealer: dealer ? { initials: text(dealer.initials) } : null,
+    invite_code: text(f.invite_code),
+    created_at: text(f.created_at),
+    last_message_at: textOrNull(f.last_message_at),
+    stage_since: textOrNull(f.stage_since),
+    is_pinned: flag(f.is_pinned),
+    needs_attention: flag(f.needs_attention),
+    payment_network: chain(f.payment_network),
+    payment_address: textOrNull(f.payment_address),
+    payment_tx_hash: textOrNull(f.payment_tx_hash),
+    payment_tx_url: textOrNull(f.payment_tx_url),
+    payout_network: chain(f.payout_network),
+    payout_address: textOrNull(f.payout_address),
+    refund_address: textOrNull(f.refund_address),
+    funds_confirmed_at: textOrNull(f.funds_confirmed_at),
+    funds_confirmed_by_label: textOrNull(f.funds_confirmed_by_label),
+    release_requested: flag(f.release_requested),
+    callback: readRoomCallback(f.callback),
+    cancel_reason: textOrNull(f.cancel_reason),
+    dispute: readDispute(f.dispute),
+    dispute_reason: textOrNull(f.dispute_reason),
+    dispute_resolution: textOrNull(f.dispute_resolution),
+    dispute_outcome: textOrNull(f.dispute_outcome),
+    dispute_opened_at: textOrNull(f.dispute_opened_at),
+    dispute_reply_at: textOrNull(f.dispute_reply_at),
+    dispute_reply_due_at: textOrNull(f.dispute_reply_due_at),
+    dispute_settled_at: textOrNull(f.dispute_settled_at),
+  };
+}
+
+/** A list of rooms from a reply; anything but an array is an empty list. */
+export function readDealRoomList(value: unknown): DealRoom[] {
+  return readList(value, readDealRoom);
+}
+
+function readRevision(f: Fields): MessageRevision {
+  return {
+    action: f.action === "delete" ? "delete" : "edit",
+    at: text(f.at),
+    old_body: text(f.old_body),
+  };
+}
+
+export function readRoomMessage(value: unknown): RoomMessage | null {
+  const f = asFields(value);
+  if (!f) return null;
+  const sender = asFields(f.sender) ?? {};
+  const message: RoomMessage = {
+    id: text(f.id),
+    room_id: text(f.room_id),
+    sender_id: text(f.sender_id),
+    body: text(f.body),
+    msg_type: f.msg_type === "system" ? "system" : "msg",
+    attachment_url: textOrNull(f.attachment_url),
+    attachment_name: textOrNull(f.attachment_name),
+    attachment_type:
+      f.attachment_type === "image" || f.attachment_type === "file" ? f.attachment_type : null,
+    created_at: text(f.created_at),
+    edited_at: textOrNull(f.edited_at),
+    deleted_at: textOrNull(f.deleted_at),
+    sender: {
+      id: text(sender.id),
+      name: text(sender.name),
+      initials: text(sender.initials),
+      role: text(sender.role),
+    },
+    revisions: readList(f.revisions, readRevision),
+  };
+  if (f.thread === "main" || f.thread === "buyer" || f.thread === "seller")
+    message.thread = f.thread;
+  if (typeof f.updated_at === "string") message.updated_at = f.updated_at;
+  return message;
+}
+
+/** A list of messages from a reply; anything but an array is an empty list. */
+export function readRoomMessageList(value: unknown): RoomMessage[] {
+  return readList(value, readRoomMessage);
 }

@@ -3,7 +3,7 @@
 
 import { formatMoney } from "@/shell/format";
 
-import { EXPLORER_HOSTS, EXPLORER_TX_PATHS, type ChainId } from "./explorers";
+import { EXPLORER_HOSTS, EXPLORER_TX_PATHS, isExplorerLink, type ChainId } from "./explorers";
 import { calcFee } from "./fees";
 
 export { calcFee, sellerNet } from "./fees";
@@ -44,9 +44,10 @@ function toNumber(value: unknown): number {
 export function roundCents(value: unknown): number {
   const n = toNumber(value);
   const text = String(n);
-  const shifted = text.includes("e") ? n * 100 : Number(`${text}e2`);
-  const cents = Math.floor(shifted + 0.5);
-  const result = cents / 100;
+  // Exponent form is only used for whole numbers of 1e21 and up, or for
+  // values far below a cent.
+  if (text.includes("e")) return Math.abs(n) >= 1 ? n : 0;
+  const result = Math.floor(Number(`${text}e2`) + 0.5) / 100;
   return result === 0 ? 0 : result;
 }
 
@@ -96,7 +97,8 @@ export function quoteDealRoom(amount: unknown): DealQuote {
 
 export function roomMoneyLabels(room: RoomMoneyFields): RoomMoneyLabels {
   return {
-    amount: formatMoney(toNumber(room.amount)),
+    // Rounded like every other figure, so the labels agree with each other.
+    amount: formatMoney(roundCents(room.amount)),
     fee: formatMoney(roomFee(room)),
     buyerPays: formatMoney(buyerPaysFor(room)),
     sellerReceives: formatMoney(sellerReceivesFor(room)),
@@ -180,26 +182,13 @@ export function explorerTxLink(chain: unknown, hash: unknown): string | null {
   return `https://${EXPLORER_HOSTS.get(chain)}${EXPLORER_TX_PATHS.get(chain)}${encodeURIComponent(hash)}`;
 }
 
-// https, a host of the explorer table (any case, optional :443), then the end
-// or a path, query or fragment; no userinfo, blanks, controls or backslashes.
-const SERVICE_LINK = /^https:\/\/([A-Za-z0-9.-]+)(?::443)?(?:[/?#][^\s\\]*)?$/;
-
-function isExplorerLink(url: string): boolean {
-  if (/[\u0000-\u001f\u007f]/.test(url)) return false;
-  const match = SERVICE_LINK.exec(url);
-  if (!match) return false;
-  const host = match[1].toLowerCase();
-  for (const known of EXPLORER_HOSTS.values()) if (host === known) return true;
-  return false;
-}
-
 /**
  * The link to open for a recorded transaction: the service's own link when it
  * is https on one of the explorer hosts, otherwise one built here from the
  * chain and the hash (null when neither gives one).
  */
 export function transactionLink(serviceUrl: unknown, chain: unknown, hash: unknown): string | null {
-  if (typeof serviceUrl === "string" && isExplorerLink(serviceUrl)) return serviceUrl;
+  if (isExplorerLink(serviceUrl)) return serviceUrl;
   return explorerTxLink(chain, hash);
 }
 

@@ -22,6 +22,12 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "messages/index", title: "Messages" },
   { name: "messages/[id]", title: "Chat" },
   { name: "settings/index", title: "Settings" },
+  { name: "wallet/deposit", headerShown: false },
+  { name: "wallet/withdraw", headerShown: false },
+  { name: "saved" },
+  // Unknown paths, and the developer route list, which no build offers.
+  { name: "+not-found", headerShown: false },
+  { name: "_sitemap", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.

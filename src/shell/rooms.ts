@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { apiGet } from "@/api";
 import { useAuth } from "@/shell/auth";
-import type { DealRoom } from "@/rooms/model";
+import { readDealRoomList, type DealRoom } from "@/rooms/model";
 
 export type { DealRoom, Dispute, MoneyValue, RoomCallback, RoomParty } from "@/rooms/model";
 
@@ -12,8 +12,7 @@ export const ROOMS_POLL_INTERVAL_MS = 20000;
 
 /** The signed-in user's rooms, in the service's order. */
 export async function fetchRooms(): Promise<DealRoom[]> {
-  const reply = await apiGet("/api/rooms/list");
-  return Array.isArray(reply) ? (reply as DealRoom[]) : [];
+  return readDealRoomList(await apiGet("/api/rooms/list"));
 }
 
 // Every reader declares the same options, so they share one entry. The cache

@@ -1,8 +1,12 @@
 // Each area registers its own endpoints; add a module here when a screen starts
-// calling a new area of the API.
+// calling a new area of the API. The test-only paths are mounted by the server
+// only when it is started for tests.
 import { register as registerAccount } from "./account.mjs";
 import { register as registerAuth } from "./auth.mjs";
+import { register as registerDealerDesk } from "./dealerDesk.mjs";
+import { register as registerDisputes } from "./disputes.mjs";
 import { register as registerDm } from "./dm.mjs";
+import { register as registerFavorites } from "./favorites.mjs";
 import { register as registerGeo } from "./geo.mjs";
 import { register as registerGigs } from "./gigs.mjs";
 import { register as registerMedia } from "./media.mjs";
@@ -11,16 +15,21 @@ import { register as registerNotifications } from "./notifications.mjs";
 import { register as registerOrders } from "./orders.mjs";
 import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
+import { register as registerQr } from "./qr.mjs";
 import { register as registerReset } from "./reset.mjs";
+import { register as registerReviews } from "./reviews.mjs";
+import { register as registerRoomMessages } from "./roomMessages.mjs";
 import { register as registerRooms } from "./rooms.mjs";
-import { register as registerTest } from "./test.mjs";
 import { register as registerWallet } from "./wallet.mjs";
 
 export const areas = [
-  registerTest,
   registerAuth,
   registerPush,
   registerRooms,
+  registerRoomMessages,
+  registerDisputes,
+  registerDealerDesk,
+  registerQr,
   registerDm,
   registerNotifications,
   registerAccount,
@@ -28,6 +37,8 @@ export const areas = [
   registerMyGigs,
   registerWallet,
   registerGigs,
+  registerFavorites,
+  registerReviews,
   registerMedia,
   registerReset,
   registerGeo,

@@ -7,6 +7,8 @@ export type { ImpactStrength } from "../haptics.types";
 let calls: ImpactStrength[] = [];
 let successes = 0;
 let warnings = 0;
+let errors = 0;
+let selections = 0;
 let failure: "none" | "reject" | "throw" = "none";
 
 export const hapticsFake = {
@@ -14,6 +16,8 @@ export const hapticsFake = {
     calls = [];
     successes = 0;
     warnings = 0;
+    errors = 0;
+    selections = 0;
     failure = "none";
   },
   fail(mode: "reject" | "throw" = "reject") {
@@ -29,6 +33,14 @@ export const hapticsFake = {
   /** How many warning patterns were asked for. */
   get warnings(): number {
     return warnings;
+  },
+  /** How many error patterns were asked for. */
+  get errors(): number {
+    return errors;
+  },
+  /** How many selection ticks were asked for. */
+  get selections(): number {
+    return selections;
   },
 };
 
@@ -46,9 +58,23 @@ export function notifySuccess(): Promise<void> {
   return Promise.resolve();
 }
 
-export function notifyWarning(): Promise<void> {
-  warnings += 1;
+function outcome(): Promise<void> {
   if (failure === "throw") throw new Error("haptics unavailable");
   if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
   return Promise.resolve();
+}
+
+export function notifyError(): Promise<void> {
+  errors += 1;
+  return outcome();
+}
+
+export function selection(): Promise<void> {
+  selections += 1;
+  return outcome();
+}
+
+export function notifyWarning(): Promise<void> {
+  warnings += 1;
+  return outcome();
 }

@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from "@/shell/TabPlaceholderScreen";
+import { WalletScreen } from "@/wallet/WalletScreen";
 
-export default function WalletTab() {
-  return <TabPlaceholderScreen title="Wallet" />;
-}
+export default WalletScreen;

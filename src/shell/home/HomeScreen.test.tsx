@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import { RefreshControl } from "react-native";
 
 import { ApiError, apiGet } from "@/api";
-import { HOME_GIGS_QUERY_KEY, type Gig } from "@/market/gigs";
+import { HOME_GIGS_QUERY_KEY } from "@/market/gigList";
+import type { Gig } from "@/market/gigs";
 import { deferred } from "@/testing/deferred";
 import { renderWithTheme } from "@/ui/testing";
 import { WALLET_BALANCE_KEY, type WalletBalance } from "@/wallet/balance";

@@ -4,7 +4,8 @@ import { useCallback } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useHomeGigs, type Gig } from "@/market/gigs";
+import { useHomeGigs } from "@/market/gigList";
+import type { Gig } from "@/market/gigs";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { useUnreadNotifications } from "@/shell/unread";

@@ -1,0 +1,3 @@
+import { SavedScreen } from "@/market/SavedScreen";
+
+export default SavedScreen;

@@ -1,0 +1,3 @@
+import { DepositScreen } from "@/wallet/DepositScreen";
+
+export default DepositScreen;

@@ -1,0 +1,3 @@
+import { WithdrawScreen } from "@/wallet/WithdrawScreen";
+
+export default WithdrawScreen;
