@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { apiGet } from "@/api";
-import type { DealRoom } from "@/rooms/model";
+import { fetchDealerInbox } from "@/rooms/calls";
 import { useAuth } from "@/shell/auth";
 
 import { isModeratorRole } from "./calls";
@@ -9,19 +8,12 @@ import { isModeratorRole } from "./calls";
 export const DEALER_INBOX_QUERY_KEY = ["rooms", "dealer-inbox"] as const;
 const INBOX_STALE_TIME_MS = 15000;
 
-async function fetchInbox(): Promise<DealRoom[]> {
-  const reply = await apiGet("/api/rooms/dealer-inbox");
-  return Array.isArray(reply)
-    ? (reply.filter((r) => r !== null && typeof r === "object") as DealRoom[])
-    : [];
-}
-
 /** The rooms waiting for a moderator, for a signed-in moderator only; not polled. */
 export function useDealerInbox() {
   const { signedIn, profile } = useAuth();
   return useQuery({
     queryKey: DEALER_INBOX_QUERY_KEY,
-    queryFn: fetchInbox,
+    queryFn: fetchDealerInbox,
     enabled: signedIn && isModeratorRole(profile?.role),
     staleTime: INBOX_STALE_TIME_MS,
   });
