@@ -47,8 +47,16 @@ test("an online dealer is rung for a new room and accepting opens it", async ({
   await signIn(page, "dana");
   const overlay = page.getByTestId("incoming-deal-overlay");
   await expect(overlay.getByText("Incoming deal room")).toBeVisible();
-  await expect(overlay.getByText("$1,234.00")).toBeVisible();
+  await expect(overlay.getByText("$1,234.00", { exact: true })).toBeVisible();
   await expect(overlay.getByText("Vintage camera")).toBeVisible();
+  if (process.env.QV_SHOTS) {
+    await page.setViewportSize({ width: 412, height: 915 });
+    // Let the fade-in finish before looking.
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${process.env.QV_SHOTS}/ring-light.png` });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.screenshot({ path: `${process.env.QV_SHOTS}/ring-dark.png` });
+  }
   await page.getByTestId("ring-accept").click();
   await expect(page).toHaveURL(new RegExp(`/room/${created.room_id}$`));
   await expect(page.getByTestId("incoming-deal-overlay")).toHaveCount(0);
