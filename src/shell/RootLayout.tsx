@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { IncomingDealOverlay } from "@/dealer";
 import { keepSplashVisible } from "@/platform/splash";
 import { ConfirmProvider, ToastProvider } from "@/ui";
+import { AlertHost } from "@/ui/AlertHost";
 
 import { AuthProvider } from "./auth";
 import { makeQueryClient } from "./queryClient";
@@ -33,6 +34,7 @@ export function RootLayout() {
               <ToastProvider>
                 <ConfirmProvider>
                   <RootNavigator />
+                  <AlertHost />
                   <IncomingDealOverlay />
                 </ConfirmProvider>
               </ToastProvider>

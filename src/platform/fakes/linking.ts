@@ -2,7 +2,7 @@
 // and stands in for the app's current link, which tests change with `receive`.
 import { useSyncExternalStore } from "react";
 
-import { isHttpsLink, isOtpauthLink } from "../linking.rules";
+import { isHttpsLink, isMessagingShareLink, isOtpauthLink } from "../linking.rules";
 
 let opened: string[] = [];
 let failing = false;
@@ -38,6 +38,17 @@ export async function openOtpauthLink(url: string): Promise<void> {
   if (!isOtpauthLink(url)) throw new Error("refused to open a link that is not otpauth");
   if (failing) throw new Error("no app can open the link");
   opened.push(url);
+}
+
+export async function openMessagingShareLink(url: string): Promise<void> {
+  if (!isMessagingShareLink(url))
+    throw new Error("refused to open a link that is not a messaging share");
+  if (failing) throw new Error("no app can open the link");
+  opened.push(url);
+}
+
+export async function openFileLink(url: string): Promise<void> {
+  await openHttpsLink(url);
 }
 
 export type ParsedLink = { scheme: string | null; hostname: string | null; path: string | null };
