@@ -403,7 +403,10 @@ describe("answers", () => {
     respondToRing.mockReturnValue(pending.promise);
     ringReply = { offer: offer("r-1") };
     const { ring, unmount } = await startRing();
-    const answered = ring().accept();
+    let answered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answered = ring().accept();
+    });
     const invalidate = jest.spyOn(client, "invalidateQueries");
     unmount();
     await act(async () => {
