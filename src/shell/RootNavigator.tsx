@@ -29,6 +29,7 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
+  { name: "gig/[id]", title: "Gig" },
   // Unknown paths, and the developer route list, which no build offers.
   { name: "+not-found", headerShown: false },
   { name: "_sitemap", headerShown: false },
