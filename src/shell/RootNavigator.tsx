@@ -24,6 +24,8 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
+  { name: "orders/index", title: "Orders" },
+  { name: "orders/[id]", title: "Order" },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
