@@ -7,6 +7,8 @@ import { apiGet, apiPost } from "@/api";
 import { useAuth } from "@/shell/auth";
 import type { BadgeTone, IconName } from "@/ui";
 
+import { REVIEWABLE_ORDERS_QUERY_KEY } from "./reviews";
+
 export const MY_ORDERS_QUERY_KEY = ["orders", "my"] as const;
 export const MY_SALES_QUERY_KEY = ["orders", "sales"] as const;
 
@@ -271,10 +273,15 @@ export function useOrderDetail(id: string | null | undefined) {
   };
 }
 
-/** What a finished status move leaves stale: both lists, the wallet and the notifications. */
+/**
+ * What a finished status move leaves stale: both lists, the wallet and the
+ * notifications, and the orders awaiting a review, so an order just completed
+ * is offered for review rather than shown as already reviewed.
+ */
 export const ORDER_ACTION_KEYS = [
   MY_ORDERS_QUERY_KEY,
   MY_SALES_QUERY_KEY,
+  REVIEWABLE_ORDERS_QUERY_KEY,
   ["wallet"],
   ["notifications"],
 ] as const;
