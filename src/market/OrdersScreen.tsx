@@ -115,23 +115,31 @@ export const OrderRow = memo(function OrderRow({ order, review, onOpen, onReview
       >
         <GigThumb gigId={order.gigId} width={54} ratio={1} label={order.gigTitle} />
         <View style={[styles.fill, { gap: 2 }]}>
-          <Text numberOfLines={2} style={[typography.bodyStrong, { color: colors.text }]}>
-            {order.gigTitle}
-          </Text>
-          <Text numberOfLines={1} style={[typography.small, { color: colors.muted2 }]}>
-            {`#${order.orderNumber} · ${order.packageName}`}
-          </Text>
+          <View style={[styles.split, { gap: spacing.sm }]}>
+            <Text
+              numberOfLines={2}
+              style={[typography.bodyStrong, styles.fill, { color: colors.text }]}
+            >
+              {order.gigTitle}
+            </Text>
+            <Text style={[typography.bodyStrong, styles.tabular, { color: colors.text }]}>
+              {price}
+            </Text>
+          </View>
+          <View style={[styles.split, styles.centreRow, { gap: spacing.sm }]}>
+            <Text
+              numberOfLines={1}
+              style={[typography.small, styles.fill, { color: colors.muted2 }]}
+            >
+              {`#${order.orderNumber} · ${order.packageName}`}
+            </Text>
+            <Badge tone={meta.tone} dot>
+              {meta.label}
+            </Badge>
+          </View>
           <Text numberOfLines={1} style={[typography.small, { color: colors.muted }]}>
             {`${order.counterpartyLabel} ${order.counterpartyName} · ${formatRelativeTime(order.createdAt)}`}
           </Text>
-        </View>
-        <View style={[styles.end, { gap: spacing.xs }]}>
-          <Text style={[typography.bodyStrong, styles.tabular, { color: colors.text }]}>
-            {price}
-          </Text>
-          <Badge tone={meta.tone} dot>
-            {meta.label}
-          </Badge>
         </View>
       </Pressable>
       {review ? (
@@ -494,7 +502,8 @@ const styles = StyleSheet.create({
   },
   card: { borderWidth: StyleSheet.hairlineWidth * 2, overflow: "hidden" },
   rowMain: { flexDirection: "row", alignItems: "center" },
-  end: { alignItems: "flex-end" },
+  split: { flexDirection: "row", alignItems: "flex-start" },
+  centreRow: { alignItems: "center" },
   tabular: { fontVariant: ["tabular-nums"] },
   strip: {
     flexDirection: "row",
