@@ -201,3 +201,10 @@ test("signed out, it asks for sign-in without a return path and fetches nothing"
   await act(async () => {});
   await waitFor(() => expect(service.requests).toHaveLength(0));
 });
+
+test("junk in a list is dropped and a row missing its fields still draws", async () => {
+  setup({ "GET /api/orders/my": ok(["junk", null, { id: "o-9", orderNumber: 9, status: 5 }]) });
+  renderOrders();
+  expect(await screen.findByRole("button", { name: ", order 9, $0.00, Unknown" })).toBeTruthy();
+  expect(screen.getByRole("tab", { name: "Buying, 1 orders" })).toBeTruthy();
+});

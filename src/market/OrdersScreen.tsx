@@ -16,6 +16,7 @@ import {
   ORDER_STATUS_FILTERS,
   orderStatusMeta,
   orderToView,
+  readOrders,
   saleToView,
   useMyOrders,
   useMySales,
@@ -237,7 +238,9 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
   const current = segment === "buying" ? my : sales;
   const rows = useMemo(
     () =>
-      segment === "buying" ? (my.data ?? []).map(orderToView) : (sales.data ?? []).map(saleToView),
+      segment === "buying"
+        ? readOrders(my.data).map(orderToView)
+        : readOrders(sales.data).map(saleToView),
     [segment, my.data, sales.data],
   );
   const reviewIndex = useMemo(
@@ -269,7 +272,8 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
     setSegment(next);
     setFilter("all");
   };
-  const countOf = (list: typeof my) => (list.data === undefined ? null : list.data.length);
+  const countOf = (list: typeof my) =>
+    list.data === undefined ? null : readOrders(list.data).length;
 
   let body;
   if (current.data === undefined) {

@@ -143,9 +143,8 @@ export function orderStatusMeta(status: unknown): OrderStatusMeta {
 /** The statuses in which an order still waits on someone. */
 export const OPEN_ORDER_STATUSES: readonly string[] = ["active", "delivered"];
 
-export function countOpenOrders(orders: readonly Order[] | null | undefined): number {
-  if (!orders) return 0;
-  return orders.filter((o) => OPEN_ORDER_STATUSES.includes(o?.status)).length;
+export function countOpenOrders(orders: readonly unknown[] | null | undefined): number {
+  return readOrders(orders).filter((o) => OPEN_ORDER_STATUSES.includes(o.status)).length;
 }
 
 const shared = (o: Order) => ({
@@ -211,12 +210,16 @@ export function readOrders(reply: unknown): Order[] {
   return Array.isArray(reply) ? reply.filter(isRecord).map(readOrder) : [];
 }
 
-export async function fetchMyOrders(): Promise<Order[]> {
-  return readOrders(await apiGet<unknown>("/api/orders/my"));
+// The lists are cached as the service sent them (the profile tab shares the
+// purchases entry); every screen reads them through `readOrders`.
+const listOf = (reply: unknown): unknown[] => (Array.isArray(reply) ? reply : []);
+
+export async function fetchMyOrders(): Promise<unknown[]> {
+  return listOf(await apiGet<unknown>("/api/orders/my"));
 }
 
-export async function fetchMySales(): Promise<Order[]> {
-  return readOrders(await apiGet<unknown>("/api/orders/sales"));
+export async function fetchMySales(): Promise<unknown[]> {
+  return listOf(await apiGet<unknown>("/api/orders/sales"));
 }
 
 /** The user's purchases, in the service's order; `enabled` narrows it further (the profile tab). */
@@ -244,13 +247,13 @@ export function useMySales() {
 /** One order by id from either list; a purchase wins when both lists hold it. */
 export function findOrder(
   id: string | null | undefined,
-  purchases: readonly Order[] | undefined,
-  sales: readonly Order[] | undefined,
+  purchases: readonly unknown[] | undefined,
+  sales: readonly unknown[] | undefined,
 ): OrderView | null {
   if (!id) return null;
-  const bought = (purchases ?? []).find((o) => o.id === id);
+  const bought = readOrders(purchases).find((o) => o.id === id);
   if (bought) return orderToView(bought);
-  const sold = (sales ?? []).find((o) => o.id === id);
+  const sold = readOrders(sales).find((o) => o.id === id);
   return sold ? saleToView(sold) : null;
 }
 
