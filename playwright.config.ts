@@ -33,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/fake-service/server.mjs --port ${E2E_PORT} --dist ${E2E_DIST}`,
+    command: `node e2e/fake-service/server.mjs --port ${E2E_PORT} --dist ${E2E_DIST} --test-paths`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 30000,

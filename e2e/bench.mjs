@@ -1,8 +1,10 @@
 // `npm run bench`: start-up of the browser build to an interactive Home tab
-// under a 4x CPU throttle (a mid-range phone), and the bundle sizes. Prints
-// figures only; nothing is asserted.
+// under a 4x CPU throttle (a mid-range phone), the bundle sizes, and a room
+// thread of 2,000 messages: merging one poll and drawing it in a virtualised
+// list. Prints figures only; nothing is asserted.
 import { spawnSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { chromium } from "@playwright/test";
@@ -26,6 +28,34 @@ function sizeOf(dir, suffix) {
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// The thread figures come from jest, which renders React Native components
+// the way the app does, without a device.
+function roomThreadFigures() {
+  const dir = mkdtempSync(join(tmpdir(), "qv-bench-"));
+  const out = join(dir, "room-thread.json");
+  try {
+    const run = spawnSync(
+      "npx",
+      [
+        "jest",
+        "--rootDir",
+        ".",
+        "--testMatch",
+        "<rootDir>/e2e/bench/*.bench.tsx",
+        "--testPathIgnorePatterns",
+        "/node_modules/",
+      ],
+      { stdio: "inherit", env: { ...process.env, QV_BENCH_OUT: out, QV_BENCH_RUNS: String(RUNS) } },
+    );
+    if (run.status !== 0) throw new Error("The room thread bench failed.");
+    return JSON.parse(readFileSync(out, "utf8"));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const thread = roomThreadFigures();
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -73,3 +103,11 @@ console.log(`  median: ${median(times)} ms`);
 console.log("Bundle sizes");
 console.log(`  browser JavaScript: ${kib(sizeOf("dist-bench", ".js"))}`);
 console.log(`  Android Hermes bytecode: ${kib(sizeOf("dist-bench-android", ".hbc"))}`);
+console.log(
+  `Room thread of ${thread.messages} messages (median of ${thread.runs} runs, jest renderer)`,
+);
+console.log(`  merging a poll that brings nothing new: ${thread.quietPollMergeMs} ms`);
+console.log(`  merging a poll with one new message: ${thread.pollMergeMs} ms`);
+console.log(`  building the thread's rows: ${thread.threadRowsMs} ms`);
+console.log(`  first draw of the virtualised list: ${thread.firstDrawMs} ms`);
+console.log(`  redraw after the poll: ${thread.pollRedrawMs} ms`);

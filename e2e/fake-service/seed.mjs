@@ -16,7 +16,8 @@ function account(id, fields) {
     is_guest: false,
     phone_e164: null,
     phone_country: null,
-    country: "PK",
+    // Stored as the full name the settings' country list sends.
+    country: "Pakistan",
     totp_secret: null,
     avatar_url: null,
     address: null,
@@ -168,7 +169,7 @@ export function seed() {
       name: "Sam Seller",
       phone_e164: "+14155550123",
       phone_country: "US",
-      country: "US",
+      country: "United States",
       kyc_status: "verified",
     }),
     account("u-dealer", { username: "dana", name: "Dana Dealer", role: "dealer" }),

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 import { Refusal } from "./http.mjs";
 import { areas } from "./routes/index.mjs";
+import { register as registerTestPaths } from "./routes/test.mjs";
 import { seed } from "./seed.mjs";
 
 const MIME = {
@@ -45,7 +46,7 @@ function sendJson(res, status, value) {
 
 function serveStatic(res, distDir, pathname) {
   const root = resolve(distDir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
+  let file = normalize(join(root, pathname));
   if (file !== root && !file.startsWith(root + sep)) return false;
   if (!existsSync(file) || statSync(file).isDirectory()) {
     // Client-side routes fall back to the app's page.
@@ -58,13 +59,56 @@ function serveStatic(res, distDir, pathname) {
   return true;
 }
 
-export function startFakeService({ port = 8765, host = "127.0.0.1", distDir } = {}) {
+/** The path with its percent-escapes decoded, or null when they are malformed. */
+function decodedPath(pathname) {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `testPaths` mounts the `/__test__/` paths (a reset to the seed); only the
+ * end-to-end run asks for them.
+ */
+export function startFakeService({
+  port = 8765,
+  host = "127.0.0.1",
+  distDir,
+  testPaths = false,
+} = {}) {
   let state = seed();
   const router = makeRouter();
   for (const register of areas) register(router);
+  if (testPaths) registerTestPaths(router);
 
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", `http://${host}`);
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      // Whatever a request does, the process keeps serving.
+      console.error("[fake-service]", e);
+      if (!res.headersSent) sendJson(res, 500, { error: "Server error.", code: "internal" });
+      else res.end();
+    });
+  });
+
+  async function handle(req, res) {
+    let url;
+    try {
+      url = new URL(req.url ?? "/", `http://${host}`);
+    } catch {
+      return sendJson(res, 400, { error: "Malformed request path.", code: "bad_request" });
+    }
+    const pathname = decodedPath(url.pathname);
+    if (pathname === null) {
+      return sendJson(res, 400, { error: "Malformed request path.", code: "bad_request" });
+    }
+    let query;
+    try {
+      query = Object.fromEntries(url.searchParams);
+    } catch {
+      return sendJson(res, 400, { error: "Malformed query.", code: "bad_request" });
+    }
     const key = `${req.method} ${url.pathname}`;
     const handler =
       router.table.get(key) ??
@@ -75,7 +119,7 @@ export function startFakeService({ port = 8765, host = "127.0.0.1", distDir } = 
       if (url.pathname.startsWith("/api/") || url.pathname.startsWith("/__test__/")) {
         return sendJson(res, 404, { error: "Not found.", code: "not_found" });
       }
-      if (distDir && req.method === "GET" && serveStatic(res, distDir, url.pathname)) return;
+      if (distDir && req.method === "GET" && serveStatic(res, distDir, pathname)) return;
       if (url.pathname === "/favicon.ico") {
         res.writeHead(204).end();
         return;
@@ -93,13 +137,17 @@ export function startFakeService({ port = 8765, host = "127.0.0.1", distDir } = 
         } catch {
           return sendJson(res, 400, { error: "Malformed JSON.", code: "bad_json" });
         }
+        // Handlers read fields off the body, so it must be an object.
+        if (body === null || typeof body !== "object" || Array.isArray(body)) {
+          return sendJson(res, 400, { error: "The body must be a JSON object.", code: "bad_json" });
+        }
       }
       const auth = req.headers.authorization ?? "";
       const token = auth.startsWith("Bearer ") ? auth.slice(7) : null;
       const ctx = {
         req,
         url,
-        query: Object.fromEntries(url.searchParams),
+        query,
         body,
         raw,
         token,
@@ -123,7 +171,7 @@ export function startFakeService({ port = 8765, host = "127.0.0.1", distDir } = 
       console.error("[fake-service]", e);
       sendJson(res, 500, { error: "Server error.", code: "internal" });
     }
-  });
+  }
 
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }
@@ -135,6 +183,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   };
   const port = Number(arg("port", process.env.QV_FAKE_PORT ?? 8765));
   const distDir = arg("dist", undefined);
-  await startFakeService({ port, distDir });
+  const testPaths = process.argv.includes("--test-paths");
+  await startFakeService({ port, distDir, testPaths });
   console.log(`Fake service on http://127.0.0.1:${port}`);
 }

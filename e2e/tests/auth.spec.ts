@@ -2,13 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { DEMO_PASSWORD, TOTP_DEMO_SECRET } from "../fake-service/seed.mjs";
 import { totpAt } from "../fake-service/totp.mjs";
-import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, identifier: string, password = DEMO_PASSWORD) {
-  await page.getByLabel("Email or username").fill(identifier);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
+import { expect, signIn, test } from "./fixtures";
 
 const codeField = (page: Page) => page.getByLabel("Six-digit authentication code");
 
@@ -32,7 +26,7 @@ test("a wrong password shows the service's refusal in the banner", async ({
   consoleErrors,
 }) => {
   await page.goto("/login");
-  await signIn(page, "mina", "not-the-password");
+  await signIn(page, "mina", { password: "not-the-password" });
   await expect(page.getByRole("alert")).toContainText("Incorrect username or password.");
   await expect(page.getByLabel("Email or username")).toHaveValue("mina");
   await expect(page).toHaveURL(/\/login$/);
@@ -72,7 +66,7 @@ test("sign-up with a mobile number signs the new account in", async ({ page }) =
 
   // A reload ends the in-memory session; the account signs in on its own password.
   await page.goto(`/login?next=${encodeURIComponent("/profile")}`);
-  await signIn(page, "tara_42", "s3cret-pass");
+  await signIn(page, "tara_42", { password: "s3cret-pass" });
   await expect(page).toHaveURL(/\/profile$/);
 });
 
@@ -99,9 +93,9 @@ test("a reset link sets a new password that signs in", async ({ page, request, c
   await expect(page.getByText("Password updated. Sign in with your new password.")).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
-  await signIn(page, "mina", DEMO_PASSWORD);
+  await signIn(page, "mina", { password: DEMO_PASSWORD });
   await expect(page.getByText("Incorrect username or password.")).toBeVisible();
-  await signIn(page, "mina", "fresh-pass-9");
+  await signIn(page, "mina", { password: "fresh-pass-9" });
   await expect(page).toHaveURL(/:\d+\/$/);
   expectRefusalLogged(consoleErrors, 401, "/api/auth/login");
 });

@@ -1,4 +1,6 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
+
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 
 // Every test starts from the seeded state and fails on any console error or
 // uncaught exception in the page.
@@ -19,3 +21,21 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+export type SignInOptions = { password?: string; next?: string };
+
+/**
+ * Signs in through the form. With `next`, opens the form for that target first
+ * and waits until the app has moved there; without it, fills the form the page
+ * shows now. The session lives in memory only, so each page signs in itself.
+ */
+export async function signIn(page: Page, identifier: string, options: SignInOptions = {}) {
+  const { password = DEMO_PASSWORD, next } = options;
+  if (next !== undefined) await page.goto(`/login?next=${encodeURIComponent(next)}`);
+  await page.getByLabel("Email or username").fill(identifier);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  if (next !== undefined) {
+    await expect(page).toHaveURL(new RegExp(`${next.replace(/[/.?*+^$()[\]{}|\\]/g, "\\$&")}$`));
+  }
+}

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 test("signed out, the home tab shows trending gigs with their covers and no wallet", async ({
   page,
@@ -20,9 +20,7 @@ test("signed out, the home tab shows trending gigs with their covers and no wall
 
 test("a signed-in member sees the greeting and the wallet card", async ({ page }) => {
   await page.goto("/login");
-  await page.getByLabel("Email or username").fill("mina");
-  await page.getByLabel("Password").first().fill("demo-pass-123");
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signIn(page, "mina");
 
   await expect(page.getByText(/^Good (morning|afternoon|evening), Mina$/)).toBeVisible();
   const wallet = page.getByRole("button", {

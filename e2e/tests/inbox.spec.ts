@@ -1,18 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
-
-const PASSWORD = "demo-pass-123";
-
-// The session lives in memory only, so each page signs in through the form and
-// is sent on to the screen under test by `next`, without a reload.
-async function signIn(page: Page, username: string, next: string) {
-  await page.goto(`/login?next=${encodeURIComponent(next)}`);
-  await page.getByLabel("Email or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(new RegExp(`${next.replace(/\//g, "\\/")}$`));
-}
+import { expect, signIn, test } from "./fixtures";
 
 async function secondPage(browser: Browser, errors: string[]) {
   const context = await browser.newContext();
@@ -39,8 +27,8 @@ test("two members exchange direct messages, each seeing the other's within a pol
 }) => {
   const other = await secondPage(browser, consoleErrors);
   try {
-    await signIn(page, "mina", "/messages/c-1");
-    await signIn(other.page, "sam", "/messages/c-1");
+    await signIn(page, "mina", { next: "/messages/c-1" });
+    await signIn(other.page, "sam", { next: "/messages/c-1" });
 
     // The tabs stay mounted beneath the thread, so the thread's header is asked for by role.
     await expect(page.getByRole("heading", { name: "Sam Seller" })).toBeVisible();
@@ -65,13 +53,13 @@ test("a sent message notifies the recipient, and opening it leads to the thread 
 }) => {
   const other = await secondPage(browser, consoleErrors);
   try {
-    await signIn(other.page, "mina", "/messages/c-1");
+    await signIn(other.page, "mina", { next: "/messages/c-1" });
     await send(other.page, "Did the logo files arrive?");
   } finally {
     await other.context.close();
   }
 
-  await signIn(page, "sam", "/notifications");
+  await signIn(page, "sam", { next: "/notifications" });
   await expect(page.getByText("2 unread")).toBeVisible();
   const entry = page.getByRole("button", { name: /^Unread\. Mina Member sent you a message/ });
   await expect(entry).toBeVisible();

@@ -1,15 +1,7 @@
-import type { Page } from "@playwright/test";
-
 import { totpAt } from "../fake-service/totp.mjs";
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 const PASSWORD = "demo-pass-123";
-
-async function signIn(page: Page, username: string) {
-  await page.getByLabel("Email or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
 
 test.describe("light browser", () => {
   test.use({ colorScheme: "light" });
@@ -68,4 +60,11 @@ test("two-factor: enrol with a real code, sign in through the code step, turn it
   await page.getByLabel("…or your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Turn it off" }).click();
   await expect(page.getByRole("button", { name: "Two-factor authentication, Off" })).toBeVisible();
+});
+
+test("the seeded country shows by name and is marked in the list", async ({ page }) => {
+  await signIn(page, "mina", { next: "/settings" });
+  await expect(page.getByRole("button", { name: "Country, Pakistan" })).toBeVisible();
+  await page.getByRole("button", { name: "Country, Pakistan" }).click();
+  await expect(page.getByRole("radio", { name: "Pakistan" })).toBeChecked();
 });

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 const TAB_TITLES = ["Home", "Marketplace", "Deal Rooms", "Wallet", "Profile"];
 
@@ -39,9 +39,7 @@ test("signed in, the rooms list is polled and the Deal Rooms tab shows its badge
 }) => {
   const roomsCall = page.waitForRequest((req) => req.url().includes("/api/rooms/list"));
   await page.goto("/login");
-  await page.getByLabel("Email or username").fill("mina");
-  await page.getByLabel("Password").first().fill("demo-pass-123");
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signIn(page, "mina");
   await roomsCall;
   await expect(
     page.getByRole("tab", { name: /^Deal Rooms, \d+ with new messages$/ }),

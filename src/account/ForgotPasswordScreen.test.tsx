@@ -45,6 +45,7 @@ test("sends the address trimmed and in lower case, without the session, and show
     {
       method: "POST",
       path: "/api/auth/reset-password",
+      query: {},
       body: { email: "mina@demo.quovira.test" },
       auth: undefined,
     },

@@ -1,16 +1,16 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/api";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, Screen } from "@/ui";
+import { Banner, Button, Card, Input, Screen } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
-import { FormBanner } from "./FormBanner";
 import { requestPasswordReset } from "./passwordReset";
 
 const SEND_FAILED_TEXT = "Could not send the reset link. Please try again.";
@@ -24,9 +24,8 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, run, isMounted } = useOneShot();
 
   const goBack = useCallback(() => {
     if (canGoBackSafely(router)) router.back();
@@ -34,25 +33,22 @@ export function ForgotPasswordScreen() {
   }, [router]);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const address = email.trim().toLowerCase();
     if (!isEmailShape(address)) {
       setFieldError("Enter a valid email address.");
       return;
     }
-    busyRef.current = true;
-    setFieldError(null);
-    setBanner(null);
-    setBusy(true);
-    try {
-      await requestPasswordReset(address);
-      setSentTo(address);
-    } catch (e) {
-      setBanner(e instanceof ApiError ? e.message : SEND_FAILED_TEXT);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setFieldError(null);
+      setBanner(null);
+      try {
+        await requestPasswordReset(address);
+        if (isMounted()) setSentTo(address);
+      } catch (e) {
+        if (isMounted()) setBanner(e instanceof ApiError ? e.message : SEND_FAILED_TEXT);
+      }
+    });
   };
 
   if (sentTo !== null) {
@@ -114,7 +110,7 @@ export function ForgotPasswordScreen() {
     <Screen scroll onBack={goBack}>
       <AuthBrand title="Forgot password" subtitle="We'll email you a reset link" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         <Input
           label="Email"
           placeholder="you@example.com"

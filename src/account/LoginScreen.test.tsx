@@ -156,3 +156,32 @@ test("the links lead to password reset and sign-up", () => {
   fireEvent.press(screen.getByRole("link", { name: "Create an account" }));
   expect(mockRouter.push).toHaveBeenLastCalledWith("/(auth)/signup");
 });
+
+describe("who the form is for", () => {
+  test.each([
+    ["a signed-in member is sent on", { signedIn: true, isGuest: false }, 1],
+    ["a guest stays to sign in to an existing account", { signedIn: true, isGuest: true }, 0],
+    ["a visitor stays", { signedIn: false, isGuest: false }, 0],
+  ])("%s", (_, session, moves) => {
+    mockAuth = { ...mockAuth, ...session };
+    renderWithTheme(<LoginScreen />);
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(moves);
+    if (!moves) expect(screen.getByRole("button", { name: "Sign in" })).toBeTruthy();
+  });
+
+  test("back from an abandoned TOTP step, the form is empty again", async () => {
+    mockAuth.signIn = jest.fn(async () => ({ mfaRequired: true }));
+    const view = renderWithTheme(<LoginScreen />);
+    fill("tova", "demo-pass-123");
+    pressSignIn();
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    mockAuth = { ...mockAuth, mfaPending: true };
+    view.rerender(<LoginScreen />);
+    expect(screen.getByLabelText("Email or username").props.value).toBe("tova");
+    // The TOTP step signed out and came back here.
+    mockAuth = { ...mockAuth, mfaPending: false };
+    view.rerender(<LoginScreen />);
+    expect(screen.getByLabelText("Email or username").props.value).toBe("");
+    expect(screen.getByLabelText("Password").props.value).toBe("");
+  });
+});

@@ -3,12 +3,12 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { authErrorMessage, resolveAuthTarget, useAuth } from "@/shell/auth";
+import { errorMessage } from "@/api";
+import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, Screen } from "@/ui";
+import { Banner, Button, Card, Input, Screen } from "@/ui";
 
 import { AuthBrand } from "./AuthBrand";
-import { FormBanner } from "./FormBanner";
 import { nextParams, useLeaveOnce } from "./useLeaveOnce";
 
 type LoginParams = { next?: string | string[] };
@@ -17,7 +17,7 @@ export function LoginScreen() {
   const { colors, spacing, typography } = useTheme();
   const router = useRouter();
   const { next } = useLocalSearchParams<LoginParams>();
-  const { signIn, signedIn, mfaPending } = useAuth();
+  const { signIn, signedIn, isGuest, mfaPending } = useAuth();
   const { leave } = useLeaveOnce();
 
   const [identifier, setIdentifier] = useState("");
@@ -28,13 +28,28 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  const sentToTotp = useRef(false);
 
   // Only while this screen is on top: under the TOTP screen, the TOTP screen
-  // makes the move itself once the code is accepted.
+  // makes the move itself once the code is accepted. A guest stays here to
+  // sign in to an existing account.
   useFocusEffect(
     useCallback(() => {
-      if (signedIn) leave(resolveAuthTarget(next));
-    }, [signedIn, next, leave]),
+      if (signedIn && !isGuest) leave(resolveAuthTarget(next));
+    }, [signedIn, isGuest, next, leave]),
+  );
+
+  // Back from an abandoned TOTP step, the form starts over empty.
+  useFocusEffect(
+    useCallback(() => {
+      if (!sentToTotp.current || mfaPending || signedIn) return;
+      sentToTotp.current = false;
+      setIdentifier("");
+      setPassword("");
+      setIdentifierError(null);
+      setPasswordError(null);
+      setBanner(null);
+    }, [mfaPending, signedIn]),
   );
 
   const openTotp = useCallback(() => {
@@ -58,13 +73,14 @@ export function LoginScreen() {
       if (result.mfaRequired) {
         busyRef.current = false;
         setBusy(false);
+        sentToTotp.current = true;
         openTotp();
         return;
       }
       leave(resolveAuthTarget(next));
     } catch (e) {
       busyRef.current = false;
-      setBanner(authErrorMessage(e));
+      setBanner(errorMessage(e));
       setBusy(false);
     }
   }, [identifier, password, signIn, openTotp, leave, next]);
@@ -73,10 +89,10 @@ export function LoginScreen() {
     <Screen scroll back={false}>
       <AuthBrand title="Welcome back" subtitle="Sign in to your account" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         {mfaPending && !busy ? (
           <View style={{ gap: spacing.sm }}>
-            <FormBanner
+            <Banner
               tone="info"
               message="You still need to enter your two-factor code to finish signing in."
             />

@@ -1,13 +1,12 @@
-import { Ionicons } from "@expo/vector-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, PhoneField } from "@/ui";
+import { Button, ModalCard, PhoneField } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY, phoneCountry } from "@/ui/phoneCountries";
-import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { fetchPhoneOnFile, normalizePhone, savePhone, type PhoneOnFile } from "./phone";
 
@@ -19,7 +18,6 @@ export type PhoneRequiredSheetProps = {
   onDone: () => void;
 };
 
-const VEIL = "rgba(0, 0, 0, 0.55)";
 const DEFAULT_TITLE = "Add your mobile number";
 const DEFAULT_REASON =
   "Both sides of a deal are identified accounts now, so there is a record if anything goes wrong. Add the number you can be reached on and carry on \u2014 it takes a moment and you only do it once.";
@@ -60,15 +58,13 @@ export function PhoneRequiredSheet({
   onClose,
   onDone,
 }: PhoneRequiredSheetProps) {
-  const { colors, radius, spacing, typography } = useTheme();
+  const { colors, spacing, typography } = useTheme();
   const { refresh } = useAuth();
-  const keyboard = useKeyboardInset();
 
   const [form, setForm] = useState<PhoneForm>({ country: DEFAULT_PHONE_COUNTRY, number: "" });
   const [error, setError] = useState<string | null>(null);
   const [hint, setHint] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run, isMounted } = useOneShot();
   const fieldRef = useRef<TextInput>(null);
 
   // Every showing starts without an error.
@@ -93,11 +89,11 @@ export function PhoneRequiredSheet({
   }, [visible]);
 
   const close = useCallback(() => {
-    if (!savingRef.current) onClose();
-  }, [onClose]);
+    if (!saving) onClose();
+  }, [onClose, saving]);
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     const { country, number } = form;
     const check = normalizePhone(country, number);
     if (!check.ok) {
@@ -105,104 +101,68 @@ export function PhoneRequiredSheet({
       fieldRef.current?.focus();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await savePhone(country, number);
-      await refresh();
-    } catch (e) {
-      savingRef.current = false;
-      setSaving(false);
-      setError(errorMessage(e, SAVE_FAILED_TEXT));
-      return;
-    }
-    savingRef.current = false;
-    setSaving(false);
-    onDone();
-  }, [form, refresh, onDone]);
+    await run(async () => {
+      setError(null);
+      try {
+        await savePhone(country, number);
+        await refresh();
+      } catch (e) {
+        if (isMounted()) setError(errorMessage(e, SAVE_FAILED_TEXT));
+        return;
+      }
+      if (isMounted()) onDone();
+    });
+  }, [form, refresh, onDone, run, isMounted, saving]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]}
+    <ModalCard
+      visible={visible}
+      onDismiss={close}
+      dismissLabel="Close"
+      icon="call-outline"
+      maxWidth={440}
+      statusBarTranslucent={false}
+    >
+      <Text accessibilityRole="header" style={{ color: colors.text, ...typography.h2 }}>
+        {title ?? DEFAULT_TITLE}
+      </Text>
+      <Text style={{ color: colors.muted2, ...typography.body }}>{reason ?? DEFAULT_REASON}</Text>
+      <PhoneField
+        ref={fieldRef}
+        country={form.country}
+        onChangeCountry={(iso) => {
+          setForm((f) => ({ ...f, country: iso }));
+          setError(null);
+        }}
+        value={form.number}
+        onChangeText={(text) => {
+          setForm((f) => ({ ...f, number: text }));
+          setError(null);
+        }}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={save}
+        editable={!saving}
+        error={error}
+        helper={hint ?? DEFAULT_HINT}
       />
-      <View
-        pointerEvents="box-none"
-        style={[styles.area, { padding: spacing.lg, paddingBottom: spacing.lg + keyboard.height }]}
-      >
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.card,
-            {
-              backgroundColor: colors.bgElevated,
-              borderColor: colors.border2,
-              borderRadius: radius.xl,
-              padding: spacing.xl,
-              gap: spacing.md,
-            },
-          ]}
+      <View style={[styles.buttons, { gap: spacing.sm }]}>
+        <Button variant="ghost" disabled={saving} onPress={close}>
+          Not now
+        </Button>
+        <Button
+          leftIcon="checkmark"
+          loading={saving}
+          accessibilityLabel="Save my mobile number"
+          onPress={save}
         >
-          <View style={[styles.badge, { backgroundColor: colors.accentSoft }]}>
-            <Ionicons name="call-outline" size={22} color={colors.accent} />
-          </View>
-          <Text accessibilityRole="header" style={{ color: colors.text, ...typography.h2 }}>
-            {title ?? DEFAULT_TITLE}
-          </Text>
-          <Text style={{ color: colors.muted2, ...typography.body }}>
-            {reason ?? DEFAULT_REASON}
-          </Text>
-          <PhoneField
-            ref={fieldRef}
-            country={form.country}
-            onChangeCountry={(iso) => {
-              setForm((f) => ({ ...f, country: iso }));
-              setError(null);
-            }}
-            value={form.number}
-            onChangeText={(text) => {
-              setForm((f) => ({ ...f, number: text }));
-              setError(null);
-            }}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={save}
-            editable={!saving}
-            error={error}
-            helper={hint ?? DEFAULT_HINT}
-          />
-          <View style={[styles.buttons, { gap: spacing.sm }]}>
-            <Button variant="ghost" disabled={saving} onPress={close}>
-              Not now
-            </Button>
-            <Button
-              leftIcon="checkmark"
-              loading={saving}
-              accessibilityLabel="Save my mobile number"
-              onPress={save}
-            >
-              Save
-            </Button>
-          </View>
-        </View>
+          Save
+        </Button>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: "center" },
-  card: { borderWidth: 1, width: "100%", maxWidth: 440, alignSelf: "center" },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   buttons: { flexDirection: "row", justifyContent: "flex-end" },
 });

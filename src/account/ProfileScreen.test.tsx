@@ -2,7 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
-import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
+import { advance, renderSettled } from "@/inbox/testSupport";
+import { fakeService, refused } from "@/testing/fakeFetch";
 import type { AuthValue, UserProfile } from "@/shell/auth";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";

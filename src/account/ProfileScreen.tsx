@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,6 +12,7 @@ import { formatDate, formatMoney } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { useUnreadMessages, useUnreadNotifications } from "@/shell/unread";
 import { Avatar, Badge, Button, Card, ConfirmDialog } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { useWalletBalance, walletAmount } from "@/wallet/balance";
 
@@ -277,18 +278,9 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { profile, user, signedIn, isGuest, signOut, refresh } = useAuth();
-  const [signingOut, setSigningOut] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const signOutRunning = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: signingOut, run: once, isMounted } = useOneShot();
 
   const member = signedIn && !isGuest && profile !== null;
 
@@ -304,21 +296,13 @@ export function ProfileScreen() {
     const work: Promise<unknown>[] = [refresh()];
     if (member) work.push(wallet.refetch(), orders.refetch(), gigs.refetch());
     await Promise.allSettled(work);
-    if (mounted.current) setRefreshing(false);
-  }, [refresh, member, wallet, orders, gigs]);
+    if (isMounted()) setRefreshing(false);
+  }, [refresh, member, wallet, orders, gigs, isMounted]);
 
   const confirmSignOut = useCallback(async () => {
     setConfirmVisible(false);
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    try {
-      await signOut();
-    } finally {
-      signOutRunning.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-  }, [signOut]);
+    await once(signOut);
+  }, [once, signOut]);
 
   return (
     <View style={[styles.flex, { backgroundColor: colors.bg }]}>

@@ -160,6 +160,7 @@ describe("updating the password", () => {
       {
         method: "POST",
         path: "/api/auth/consume-reset",
+        query: {},
         body: { token: "abc123", password: "new-pass-1" },
         auth: undefined,
       },

@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native"
 
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, Screen, useToast } from "@/ui";
+import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
 
 import { AuthBrand } from "./AuthBrand";
 import { FieldCheckMark } from "./FieldCheckMark";
-import { FormBanner } from "./FormBanner";
 import {
   RESET_PASSWORD_MIN_LENGTH,
   consumeErrorMessage,
@@ -143,7 +142,7 @@ export function ResetPasswordScreen() {
     <Screen scroll onBack={backToSignIn}>
       <AuthBrand title="Set a new password" subtitle="Choose one you'll remember" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         {linkShown ? (
           <>
             <Input

@@ -2,7 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { API_BASE } from "@/api";
-import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
+import { advance, renderSettled } from "@/inbox/testSupport";
+import { fakeService, refused } from "@/testing/fakeFetch";
 import { appVersionFake } from "@/platform/fakes/appVersion";
 import { linkingFake } from "@/platform/fakes/linking";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
@@ -71,7 +72,7 @@ describe("SettingsScreen sections", () => {
     // The appearance choice needs no account.
     fireEvent.press(screen.getByRole("radio", { name: "Light theme" }));
     expect(
-      screen.getByRole("radio", { name: "Light theme" }).props.accessibilityState.selected,
+      screen.getByRole("radio", { name: "Light theme" }).props.accessibilityState.checked,
     ).toBe(true);
   });
 
@@ -119,10 +120,10 @@ describe("SettingsScreen sections", () => {
   test("the theme segments follow the mode at once", async () => {
     await open();
     const radio = (label: string) => screen.getByRole("radio", { name: `${label} theme` });
-    expect(radio("System").props.accessibilityState.selected).toBe(true);
+    expect(radio("System").props.accessibilityState.checked).toBe(true);
     fireEvent.press(radio("Dark"));
-    expect(radio("Dark").props.accessibilityState.selected).toBe(true);
-    expect(radio("System").props.accessibilityState.selected).toBe(false);
+    expect(radio("Dark").props.accessibilityState.checked).toBe(true);
+    expect(radio("System").props.accessibilityState.checked).toBe(false);
   });
 
   test.each([
@@ -134,7 +135,7 @@ describe("SettingsScreen sections", () => {
     await open();
     const selected = screen
       .getAllByRole("radio")
-      .filter((r) => r.props.accessibilityState.selected)
+      .filter((r) => r.props.accessibilityState.checked)
       .map((r) => r.props.accessibilityLabel);
     expect(selected).toEqual([`${label} theme`]);
   });
@@ -286,7 +287,7 @@ describe("CountryPicker", () => {
     fireEvent.press(button("Country, Pakistan"));
     const sheet = () => screen.getByText("Your country");
     expect(sheet()).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Pakistan" }).props.accessibilityState.selected).toBe(
+    expect(screen.getByRole("radio", { name: "Pakistan" }).props.accessibilityState.checked).toBe(
       true,
     );
     fireEvent.changeText(screen.getByLabelText("Search countries"), "  UNITED ");
@@ -359,7 +360,7 @@ describe("CountryPicker", () => {
       .getAllByRole("radio")
       .filter((r) => !String(r.props.accessibilityLabel).endsWith(" theme"));
     expect(countries).toHaveLength(61);
-    const marked = countries.filter((r) => r.props.accessibilityState.selected);
+    const marked = countries.filter((r) => r.props.accessibilityState.checked);
     expect(marked.map((r) => r.props.accessibilityLabel)).toEqual([]);
   });
 });

@@ -225,6 +225,33 @@ describe("sending", () => {
     expect(mockAuth.signUp).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, ApiError, string[]]>([
+    [
+      "a taken username",
+      new ApiError("That username is taken.", 409, "username_taken"),
+      ["Passwords match"],
+    ],
+    ["a refusal naming no field", new ApiError("Please fill in all fields.", 400), []],
+    [
+      "a lost connection",
+      new ApiError("No internet connection.", 0),
+      ["Username looks valid", "Passwords match"],
+    ],
+  ])("after %s, no check mark stands beside a field in doubt", async (_, refusal, marks) => {
+    mockAuth.signUp = jest.fn().mockRejectedValueOnce(refusal);
+    renderWithTheme(<SignupScreen />);
+    fillValid();
+    submit();
+    expect(await screen.findByText(refusal.message)).toBeTruthy();
+    const shown = ["Username looks valid", "Passwords match"].filter(
+      (label) => screen.queryByLabelText(label) !== null,
+    );
+    expect(shown).toEqual(marks);
+    // Editing the field gives its check back.
+    type("Username", "trader_43");
+    expect(screen.getByLabelText("Username looks valid")).toBeTruthy();
+  });
+
   test("a double tap sends one request", async () => {
     mockAuth.signUp = jest.fn(() => new Promise<void>(() => {}));
     renderWithTheme(<SignupScreen />);

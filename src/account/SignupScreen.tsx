@@ -2,17 +2,17 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
+import { ApiError, errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
-import { HOME_HREF, authErrorMessage, useAuth } from "@/shell/auth";
+import { HOME_HREF, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Input, PhoneField, Screen } from "@/ui";
+import { Banner, Button, Card, Input, PhoneField, Screen } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY } from "@/ui/phoneCountries";
 import { canGoBackSafely } from "@/ui/Screen";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
 import { FieldCheckMark } from "./FieldCheckMark";
-import { FormBanner } from "./FormBanner";
 import { LEGAL_PAGE_FAILED_TEXT, PRIVACY_URL, TERMS_URL } from "./legalLinks";
 import { PasswordMeter } from "./PasswordMeter";
 import { detectPhoneCountry, normalizePhone } from "./phone";
@@ -22,10 +22,12 @@ import {
   USERNAME_MAX_LENGTH,
   isValidUsername,
   passwordScore,
+  refusedFields,
   usernameProblem,
+  type SignupField,
 } from "./signupRules";
 
-type FieldKey = "name" | "username" | "email" | "phone" | "password" | "confirm";
+type FieldKey = SignupField;
 type FieldErrors = Partial<Record<FieldKey, string>>;
 
 export type SignupFields = {
@@ -70,6 +72,9 @@ export function SignupScreen() {
   const [confirm, setConfirm] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessage] = useState<string | null>(null);
+  // A field the service has just refused shows no check mark until it is edited.
+  const [refused, setRefused] = useState<"all" | FieldKey | null>(null);
+  const checkable = (...keys: FieldKey[]) => refused !== "all" && !keys.some((k) => k === refused);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const countryPicked = useRef(false);
@@ -95,6 +100,7 @@ export function SignupScreen() {
   }, []);
 
   const clear = (...keys: FieldKey[]) => {
+    setRefused((r) => (r === "all" || (r !== null && keys.includes(r)) ? null : r));
     setErrors((e) => {
       if (!keys.some((k) => e[k])) return e;
       const nextErrors = { ...e };
@@ -146,7 +152,8 @@ export function SignupScreen() {
       router.dismissTo(HOME_HREF);
     } catch (e) {
       submittingRef.current = false;
-      setMessage(authErrorMessage(e));
+      setMessage(errorMessage(e));
+      setRefused(refusedFields(e instanceof ApiError ? e : null));
       setSubmitting(false);
     }
   };
@@ -159,7 +166,7 @@ export function SignupScreen() {
     <Screen scroll onBack={leaveScreen}>
       <AuthBrand title="Create your account" subtitle="Start trading securely" />
       <Card style={{ gap: spacing.md }}>
-        <FormBanner tone="error" message={message} />
+        <Banner tone="error" message={message} />
         <Input
           ref={nameRef}
           label="Full name"
@@ -195,7 +202,9 @@ export function SignupScreen() {
           value={username}
           error={errors.username}
           rightAdornment={
-            isValidUsername(username) ? <FieldCheckMark label="Username looks valid" /> : null
+            isValidUsername(username) && checkable("username") ? (
+              <FieldCheckMark label="Username looks valid" />
+            ) : null
           }
           onChangeText={(text) => {
             setUsername(text.trim().toLowerCase());
@@ -281,7 +290,9 @@ export function SignupScreen() {
           value={confirm}
           error={errors.confirm}
           rightAdornment={
-            confirm && confirm === password ? <FieldCheckMark label="Passwords match" /> : null
+            confirm && confirm === password && checkable("password", "confirm") ? (
+              <FieldCheckMark label="Passwords match" />
+            ) : null
           }
           onChangeText={(text) => {
             setConfirm(text);

@@ -3,13 +3,13 @@ import { useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { authErrorMessage, resolveAuthTarget, useAuth } from "@/shell/auth";
+import { errorMessage } from "@/api";
+import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, Screen } from "@/ui";
+import { Banner, Button, Card, Screen } from "@/ui";
 
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
-import { FormBanner } from "./FormBanner";
 import { pastedText } from "./pastedText";
 import { TOTP_DIGITS, codeDigits, secondsLeftInStep } from "./totpCode";
 import { useLeaveOnce } from "./useLeaveOnce";
@@ -68,7 +68,7 @@ export function TotpScreen() {
         leave(resolveAuthTarget(next));
       } catch (e) {
         verifyingRef.current = false;
-        setBanner(authErrorMessage(e));
+        setBanner(errorMessage(e));
         setCode("");
         setVerifying(false);
         setRefocus((n) => n + 1);
@@ -121,7 +121,7 @@ export function TotpScreen() {
           disabled={locked}
           hasError={Boolean(banner)}
         />
-        <FormBanner tone="error" message={banner} />
+        <Banner tone="error" message={banner} />
         <View style={[styles.row, { gap: spacing.xs }]}>
           <Ionicons name="time-outline" size={14} color={colors.muted2} />
           <Text style={{ color: colors.muted2, ...typography.small }}>

@@ -1,23 +1,22 @@
-import { Ionicons } from "@expo/vector-icons";
 import { Stack, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Text, View } from "react-native";
 
-import { apiPost } from "@/api";
+import { apiPost, errorMessage } from "@/api";
 import { setText } from "@/platform/clipboard";
 import { notifySuccess } from "@/platform/haptics";
 import { openOtpauthLink } from "@/platform/linking";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Button, Card, ConfirmDialog, Input, Screen } from "@/ui";
+import { Banner, Button, Card, ConfirmDialog, Screen } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
-import { messageOf } from "./settingsRules";
-import { codeDigits, TOTP_DIGITS } from "./totpCode";
+import { EnrolmentSteps } from "./EnrolmentSteps";
+import { TurnOffCard } from "./TurnOffCard";
+import { CodeInput, StatusCard } from "./TwoFactorParts";
 import {
-  canTurnOff,
   COPIED_MARK_MS,
   enrolmentOf,
-  groupSetupKey,
   isFullCode,
   turnOffBody,
   type TwoFactorFlow,
@@ -34,105 +33,8 @@ function successHaptic() {
   }
 }
 
-function StatusCard({ tone, title, body }: { tone: "on" | "off"; title: string; body: string }) {
-  const { colors, radius, spacing, typography } = useTheme();
-  const on = tone === "on";
-  return (
-    <Card
-      backgroundColor={on ? colors.accentSoft : colors.surface}
-      borderColor={on ? colors.accent : colors.border}
-    >
-      <View style={[styles.row, { gap: spacing.md }]}>
-        <View
-          style={[
-            styles.glyph,
-            { borderRadius: radius.full, backgroundColor: on ? colors.accent : colors.surface2 },
-          ]}
-        >
-          <Ionicons
-            name={on ? "shield-checkmark" : "shield-outline"}
-            size={22}
-            color={on ? colors.onAccent : colors.muted2}
-          />
-        </View>
-        <View style={[styles.flex, { gap: spacing.xs }]}>
-          <Text accessibilityRole="header" style={[typography.h3, { color: colors.text }]}>
-            {title}
-          </Text>
-          <Text style={[typography.small, { color: colors.text2 }]}>{body}</Text>
-        </View>
-      </View>
-    </Card>
-  );
-}
-
-function Step({
-  index,
-  title,
-  body,
-  children,
-  last = false,
-}: {
-  index: number;
-  title: string;
-  body: string;
-  children?: ReactNode;
-  last?: boolean;
-}) {
-  const { colors, radius, spacing, typography } = useTheme();
-  return (
-    <View
-      style={[styles.row, styles.top, { gap: spacing.md, marginBottom: last ? 0 : spacing.lg }]}
-    >
-      <View
-        style={[
-          styles.stepNumber,
-          { borderRadius: radius.full, backgroundColor: colors.accentSoft },
-        ]}
-      >
-        <Text style={[typography.smallStrong, { color: colors.accentText }]}>{index}</Text>
-      </View>
-      <View style={[styles.flex, { gap: spacing.xs }]}>
-        <Text style={[typography.bodyStrong, { color: colors.text }]}>{title}</Text>
-        <Text style={[typography.small, { color: colors.muted2 }]}>{body}</Text>
-        {children ? (
-          <View style={{ marginTop: spacing.sm, gap: spacing.md }}>{children}</View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-type CodeInputProps = {
-  value: string;
-  onChange: (digits: string) => void;
-  autoFocus?: boolean;
-  onSubmit?: () => void;
-};
-
-function CodeInput({ value, onChange, autoFocus, onSubmit }: CodeInputProps) {
-  const { typography } = useTheme();
-  return (
-    <Input
-      label="Authenticator code"
-      accessibilityLabel="Six digit authenticator code"
-      placeholder="000000"
-      keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      autoComplete="one-time-code"
-      maxLength={TOTP_DIGITS}
-      autoFocus={autoFocus}
-      returnKeyType="done"
-      onSubmitEditing={onSubmit}
-      value={value}
-      onChangeText={(text) => onChange(codeDigits(text))}
-      inputStyle={[typography.h2, styles.codeText]}
-    />
-  );
-}
-
 export function TwoFactorScreen() {
-  const { colors, radius, spacing, typography } = useTheme();
+  const { colors, spacing, typography } = useTheme();
   const router = useRouter();
   const { profile, refresh } = useAuth();
   const on = profile?.two_fa_enabled === true;
@@ -141,36 +43,21 @@ export function TwoFactorScreen() {
   const [flow, setFlow] = useState<TwoFactorFlow>({ kind: "idle" });
   const [setupCode, setSetupCode] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [copied, setCopied] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [turnOffOpen, setTurnOffOpen] = useState(false);
   const [offCode, setOffCode] = useState("");
   const [offPassword, setOffPassword] = useState("");
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const busyNow = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    };
-  }, []);
-
   // One call at a time across enrol, verify, cancel and turn-off.
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const { busy, run, isMounted } = useOneShot();
+
+  useEffect(
+    () => () => {
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -182,11 +69,11 @@ export function TwoFactorScreen() {
       setError(null);
       try {
         const enrolment = enrolmentOf(await apiPost("/api/profile/2fa/enroll", {}));
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setFlow({ kind: "enrolling", secret: enrolment.secret, uri: enrolment.uri });
         setSetupCode("");
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (isMounted()) setError(errorMessage(e));
       }
     });
 
@@ -198,12 +85,12 @@ export function TwoFactorScreen() {
       try {
         await apiPost("/api/profile/2fa/verify", { code });
         await refresh();
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         successHaptic();
         setFlow({ kind: "done" });
         setSetupCode("");
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (isMounted()) setError(errorMessage(e));
       }
     });
   };
@@ -215,7 +102,7 @@ export function TwoFactorScreen() {
       } catch {
         // The page goes back to the off section whatever the service says.
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setFlow({ kind: "idle" });
       setSetupCode("");
       setError(null);
@@ -228,9 +115,9 @@ export function TwoFactorScreen() {
       try {
         await apiPost("/api/profile/2fa/disable", body);
         await refresh();
-        if (mounted.current) leave();
+        if (isMounted()) leave();
       } catch (e) {
-        if (mounted.current) setError(messageOf(e));
+        if (isMounted()) setError(errorMessage(e));
       }
     });
   };
@@ -239,7 +126,7 @@ export function TwoFactorScreen() {
     try {
       await openOtpauthLink(uri);
     } catch {
-      if (mounted.current) setError(NO_AUTHENTICATOR_TEXT);
+      if (isMounted()) setError(NO_AUTHENTICATOR_TEXT);
     }
   };
 
@@ -249,7 +136,7 @@ export function TwoFactorScreen() {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     successHaptic();
     setCopied(true);
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
@@ -278,23 +165,7 @@ export function TwoFactorScreen() {
         scroll
         contentContainerStyle={{ gap: spacing.lg }}
       >
-        {error ? (
-          <View
-            accessibilityRole="alert"
-            style={[
-              styles.row,
-              {
-                gap: spacing.sm,
-                padding: spacing.md,
-                borderRadius: radius.md,
-                backgroundColor: colors.redSoft,
-              },
-            ]}
-          >
-            <Ionicons name="alert-circle" size={18} color={colors.redText} />
-            <Text style={[typography.small, styles.flex, { color: colors.redText }]}>{error}</Text>
-          </View>
-        ) : null}
+        <Banner tone="error" message={error} />
 
         {showOn ? (
           <>
@@ -309,51 +180,21 @@ export function TwoFactorScreen() {
               </Button>
             ) : null}
             {turnOffOpen ? (
-              <Card>
-                <View style={{ gap: spacing.md }}>
-                  <Text accessibilityRole="header" style={[typography.h3, { color: colors.text }]}>
-                    Confirm it is you
-                  </Text>
-                  <Text style={[typography.small, { color: colors.muted2 }]}>
-                    Enter a code from the authenticator you are about to remove, or your account
-                    password. Every other device will be signed out.
-                  </Text>
-                  <CodeInput
-                    value={offCode}
-                    onChange={(digits) => {
-                      setOffCode(digits);
-                      setError(null);
-                    }}
-                  />
-                  <Input
-                    label="…or your password"
-                    placeholder="The one you sign in with"
-                    secureTextEntry
-                    leftIcon="lock-closed-outline"
-                    autoCapitalize="none"
-                    autoComplete="current-password"
-                    textContentType="password"
-                    value={offPassword}
-                    onChangeText={(text) => {
-                      setOffPassword(text);
-                      setError(null);
-                    }}
-                  />
-                  <Button
-                    variant="danger"
-                    size="lg"
-                    fullWidth
-                    loading={busy}
-                    disabled={!canTurnOff(offCode, offPassword)}
-                    onPress={turnOff}
-                  >
-                    Turn it off
-                  </Button>
-                  <Button variant="ghost" fullWidth disabled={busy} onPress={closeTurnOff}>
-                    Keep it on
-                  </Button>
-                </View>
-              </Card>
+              <TurnOffCard
+                code={offCode}
+                password={offPassword}
+                busy={busy}
+                onChangeCode={(digits) => {
+                  setOffCode(digits);
+                  setError(null);
+                }}
+                onChangePassword={(text) => {
+                  setOffPassword(text);
+                  setError(null);
+                }}
+                onSubmit={turnOff}
+                onCancel={closeTurnOff}
+              />
             ) : (
               <Button
                 variant="danger"
@@ -399,68 +240,12 @@ export function TwoFactorScreen() {
 
         {flow.kind === "enrolling" ? (
           <>
-            <Card>
-              <Step
-                index={1}
-                title="Open your authenticator app"
-                body="Google Authenticator, Authy, 1Password — any TOTP app will do."
-              />
-              <Step
-                index={2}
-                title="Add Quovira as an account"
-                body="Tap the button below to hand the setup link straight to your app, or add it manually with the key underneath."
-              >
-                <Button
-                  variant="secondary"
-                  size="sm"
-                  leftIcon="open-outline"
-                  onPress={() => openInApp(flow.uri)}
-                >
-                  Open in authenticator app
-                </Button>
-                <Pressable
-                  onPress={() => copyKey(flow.secret)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Copy setup key"
-                  accessibilityHint="Copies the two-factor secret to the clipboard"
-                  style={({ pressed }) => [
-                    styles.row,
-                    {
-                      gap: spacing.md,
-                      padding: spacing.md,
-                      borderRadius: radius.md,
-                      borderWidth: 1,
-                      borderColor: colors.border2,
-                      backgroundColor: pressed ? colors.surface3 : colors.surface2,
-                    },
-                  ]}
-                >
-                  <View style={[styles.flex, { gap: spacing.xs }]}>
-                    <Text style={[typography.tiny, styles.keyLabel, { color: colors.muted2 }]}>
-                      SETUP KEY
-                    </Text>
-                    <Text
-                      selectable
-                      style={[typography.bodyStrong, styles.key, { color: colors.text }]}
-                    >
-                      {groupSetupKey(flow.secret)}
-                    </Text>
-                  </View>
-                  <Ionicons
-                    testID={copied ? "setup-key-copied" : "setup-key-copy"}
-                    name={copied ? "checkmark-circle" : "copy-outline"}
-                    size={20}
-                    color={copied ? colors.accent : colors.muted2}
-                  />
-                </Pressable>
-              </Step>
-              <Step
-                index={3}
-                last
-                title="Enter the 6-digit code"
-                body="Your app shows a new one every 30 seconds. Type whichever is on screen now."
-              />
-            </Card>
+            <EnrolmentSteps
+              secret={flow.secret}
+              copied={copied}
+              onOpenInApp={() => openInApp(flow.uri)}
+              onCopyKey={() => copyKey(flow.secret)}
+            />
             <CodeInput
               value={setupCode}
               autoFocus
@@ -501,14 +286,3 @@ export function TwoFactorScreen() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  row: { flexDirection: "row", alignItems: "center" },
-  top: { alignItems: "flex-start" },
-  glyph: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  stepNumber: { width: 28, height: 28, alignItems: "center", justifyContent: "center" },
-  keyLabel: { letterSpacing: 1 },
-  key: { fontFamily: "monospace", letterSpacing: 1 },
-  codeText: { textAlign: "center", letterSpacing: 8 },
-});

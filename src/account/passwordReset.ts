@@ -1,5 +1,7 @@
 import { ApiError, apiPost } from "@/api";
 
+import { PASSWORD_MIN_LENGTH } from "./signupRules";
+
 const TOKEN_PARAM = /[?&]token=(?=[\s\S])([^&\s#]*)/i;
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -40,7 +42,7 @@ export function offersNewLink(error: unknown): boolean {
   );
 }
 
-export const RESET_PASSWORD_MIN_LENGTH = 6;
+export const RESET_PASSWORD_MIN_LENGTH = PASSWORD_MIN_LENGTH;
 
 // Both calls are anonymous: a session on the device plays no part in a reset.
 export async function requestPasswordReset(email: string): Promise<void> {

@@ -1,8 +1,9 @@
 import type { ComponentProps } from "react";
 import type { Ionicons } from "@expo/vector-icons";
 
-import { errorMessage } from "@/api";
 import type { ThemeMode } from "@/shell/theme";
+
+import { PASSWORD_MIN_LENGTH } from "./signupRules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -78,13 +79,8 @@ export const PROFILE_COUNTRIES: readonly string[] = [
 ];
 
 export const DELETE_CONFIRM_WORD = "DELETE";
-export const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
 export const MAX_ADDRESS_LENGTH = 240;
-
-/** The display text of a caught failure. */
-export function messageOf(error: unknown): string {
-  return errorMessage(error);
-}
 
 /** Any letter case and surrounding blanks are accepted. */
 export function isDeleteWordTyped(typed: string): boolean {

@@ -1,7 +1,10 @@
+import accountRules from "./accountRules.json";
+
 export const NAME_MAX_LENGTH = 60;
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 20;
-export const PASSWORD_MIN_LENGTH = 6;
+/** One minimum for every password form, read by the local fake service too. */
+export const PASSWORD_MIN_LENGTH: number = accountRules.passwordMinLength;
 
 const USERNAME_SHAPE = /^[a-z0-9_]{3,20}$/;
 
@@ -29,4 +32,30 @@ export function passwordScore(password: string): PasswordScore {
   if (password.length >= 12 && classes >= 3) return 3;
   if (password.length >= 9) return classes >= 2 ? 2 : 1;
   return 1;
+}
+
+export type SignupField = "name" | "username" | "email" | "phone" | "password" | "confirm";
+
+// The service's refusal codes that point at one field of the form.
+const REFUSED_FIELDS: ReadonlyMap<string, SignupField> = new Map([
+  ["username_taken", "username"],
+  ["invalid_username", "username"],
+  ["email_taken", "email"],
+  ["invalid_email", "email"],
+  ["invalid_phone", "phone"],
+  ["weak_password", "password"],
+]);
+
+/**
+ * The fields a refused sign-up puts in doubt: the one its code names, every
+ * field for a refusal of the form that names none, and none when the service
+ * was not reached or failed itself.
+ */
+export function refusedFields(
+  refusal: { status: number; code: string | null } | null,
+): "all" | SignupField | null {
+  if (!refusal) return null;
+  const named = refusal.code === null ? undefined : REFUSED_FIELDS.get(refusal.code);
+  if (named) return named;
+  return refusal.status >= 400 && refusal.status < 500 ? "all" : null;
 }

@@ -1,8 +1,8 @@
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 
-import { apiGet, apiPost, apiUpload, buildQuery, mediaUrl } from "./client";
+import { apiGet, apiPost, apiUpload, buildQuery, mediaUrl, REQUEST_TIMEOUT_MS } from "./client";
 import { API_BASE } from "./config";
-import { ApiError, errorMessage, isNotFound } from "./errors";
+import { ApiError, errorMessage, isNotFound, OFFLINE_TEXT } from "./errors";
 import { getToken, setToken, TOKEN_KEY } from "./token";
 import * as transport from "./transport";
 
@@ -118,7 +118,62 @@ describe("JSON requests", () => {
     await expect(apiGet("/x", undefined, { signal: ctrl.signal })).rejects.toMatchObject({
       status: 0,
     });
-    expect(calls[0].init.signal).toBe(ctrl.signal);
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  describe("a call that never answers", () => {
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ["no reply at all", () => new Promise<Response>(() => {})],
+      [
+        "a reply whose body never arrives",
+        async () => ({ status: 200, text: () => new Promise<string>(() => {}) }) as Response,
+      ],
+    ])("%s ends as a lost connection after the time-out", async (_, answer) => {
+      jest.useFakeTimers();
+      global.fetch = jest.fn(answer) as unknown as typeof fetch;
+      const result = apiPost("/api/dm/send", {}).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let settled = false;
+      void result.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await result).toMatchObject({ status: 0, message: OFFLINE_TEXT });
+    });
+
+    test("the caller's signal still cancels it before the time-out", async () => {
+      global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+      const ctrl = new AbortController();
+      const result = apiGet("/x", undefined, { signal: ctrl.signal }).catch((e: unknown) => e);
+      ctrl.abort();
+      expect(await result).toMatchObject({ status: 0 });
+    });
+  });
+});
+
+describe("the token cache", () => {
+  test("a failed delete still counts as signed out for the rest of the run", async () => {
+    await setToken("tok-old");
+    secureStoreFake.failWrites();
+    await setToken(null);
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBe("tok-old");
+    await expect(getToken()).resolves.toBeNull();
+    const calls = mockFetch(json(200, {}));
+    await apiGet("/api/auth/me");
+    expect(headersOf(calls[0]).authorization).toBeUndefined();
+    secureStoreFake.failWrites(false);
+    await setToken("tok-new");
+    await expect(getToken()).resolves.toBe("tok-new");
+  });
+
+  test("a storage read that answers after a newer setToken is dropped", async () => {
+    secureStoreFake.reset({ [TOKEN_KEY]: "tok-old" });
+    const read = getToken();
+    await setToken("tok-new");
+    await expect(read).resolves.toBe("tok-new");
+    await expect(getToken()).resolves.toBe("tok-new");
   });
 });
 

@@ -6,6 +6,8 @@ import { sendMultipart, type TransportFailure } from "./transport";
 import type { PickedImage, QueryParams, RequestOptions } from "./types";
 
 export const UPLOAD_TIMEOUT_MS = 120000;
+/** A JSON call that has not answered by then ends as a lost connection. */
+export const REQUEST_TIMEOUT_MS = 30000;
 const UPLOAD_FAILED_TEXT = "Upload failed — check your connection and try again.";
 const UPLOAD_TIMEOUT_TEXT = "The upload timed out. On a slow connection, try a smaller file.";
 
@@ -29,6 +31,25 @@ function refusal(status: number, value: unknown): { message: string; code: strin
   return { message, code };
 }
 
+// Not every fetch stops reading when its signal fires, so the wait is cut here too.
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error("aborted"));
+    if (signal.aborted) stop();
+    else signal.addEventListener("abort", stop, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", stop);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener("abort", stop);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function request(
   method: "GET" | "POST",
   path: string,
@@ -46,23 +67,34 @@ async function request(
   const sessionToken = await getToken();
   if (!options.anonymous && sessionToken) headers.authorization = `Bearer ${sessionToken}`;
 
+  // A call that never answers would keep a busy form or an in-flight guard
+  // locked for good, so each one ends after REQUEST_TIMEOUT_MS.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  // The limit alone must not keep a Node process (the test runner) alive;
+  // React Native timers have no unref.
+  (timer as unknown as { unref?: () => void }).unref?.();
+  const outer = options.signal;
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener("abort", forward);
+
+  let text = "";
   let res: Response;
   try {
-    res = await fetch(API_BASE + path, {
+    const sent = fetch(API_BASE + path, {
       method,
       headers,
       body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
-      signal: options.signal,
+      signal: controller.signal,
     });
+    res = await untilAborted(sent, controller.signal);
+    text = await untilAborted(res.text(), controller.signal);
   } catch {
     throw new ApiError(OFFLINE_TEXT, 0);
-  }
-
-  let text = "";
-  try {
-    text = await res.text();
-  } catch {
-    throw new ApiError(OFFLINE_TEXT, 0);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener("abort", forward);
   }
   const value = parseJson(text);
   if (res.status >= 200 && res.status <= 299) return value;
@@ -83,15 +115,15 @@ export function buildQuery(params?: QueryParams): string {
   return query ? `?${query}` : "";
 }
 
-// Returns `any` by default: each caller states the shape it reads.
-export function apiGet<T = any>(path: string, params?: QueryParams, options?: RequestOptions) {
+// Returns `unknown` by default: a reply is checked by its reader before use.
+export function apiGet<T = unknown>(path: string, params?: QueryParams, options?: RequestOptions) {
   return request("GET", path + buildQuery(params), undefined, {
     anonymous: options?.anonymous,
     signal: options?.signal,
   }) as Promise<T>;
 }
 
-export function apiPost<T = any>(path: string, body?: unknown, options?: RequestOptions) {
+export function apiPost<T = unknown>(path: string, body?: unknown, options?: RequestOptions) {
   return request("POST", path, body ?? {}, {
     anonymous: options?.anonymous,
     signal: options?.signal,

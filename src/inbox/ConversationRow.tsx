@@ -5,7 +5,7 @@ import { formatRelativeTime } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { Avatar } from "@/ui";
 
-import type { Conversation } from "./conversations";
+import { unreadOf, type Conversation } from "./conversations";
 
 export const AVATAR_SIZE = 46;
 
@@ -13,11 +13,6 @@ export type ConversationRowProps = {
   conversation: Conversation;
   onPress: () => void;
 };
-
-export function unreadOf(conversation: Conversation): number {
-  const n = conversation.myUnread;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
-}
 
 export function conversationLabel(conversation: Conversation): string {
   const unread = unreadOf(conversation);

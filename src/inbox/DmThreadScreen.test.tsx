@@ -4,18 +4,12 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
 import { mockRouter, resetRouter, setRouteParams, setScreenFocused } from "@/testing/routerMock";
+import { fakeService, refused } from "@/testing/fakeFetch";
 
 import type { Conversation } from "./conversations";
 import type { DirectMessage } from "./dm";
 import { DmThreadScreen } from "./DmThreadScreen";
-import {
-  advance,
-  controlAppState,
-  fakeService,
-  refused,
-  renderSettled,
-  renderWith,
-} from "./testSupport";
+import { advance, controlAppState, renderSettled, renderWith } from "./testSupport";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 

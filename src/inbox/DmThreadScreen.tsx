@@ -13,7 +13,7 @@ import {
 
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import { Avatar, EmptyState, Screen } from "@/ui";
+import { Avatar, Banner, EmptyState, Screen } from "@/ui";
 
 import { Bubble } from "./Bubble";
 import type { Conversation } from "./conversations";
@@ -158,28 +158,7 @@ function DmThread({
   const composer =
     signedIn && !thread.loadError ? (
       <View style={{ gap: spacing.sm, paddingHorizontal: spacing.lg }}>
-        {thread.sendError ? (
-          <Pressable
-            onPress={thread.clearSendError}
-            accessibilityRole="alert"
-            accessibilityLabel={thread.sendError}
-            accessibilityHint="Tap to dismiss"
-            style={[
-              styles.alert,
-              {
-                backgroundColor: colors.redSoft,
-                borderRadius: radius.md,
-                padding: spacing.sm,
-                gap: spacing.sm,
-              },
-            ]}
-          >
-            <Ionicons name="alert-circle" size={16} color={colors.redText} />
-            <Text style={{ color: colors.redText, flex: 1, fontSize: typography.small.fontSize }}>
-              {thread.sendError}
-            </Text>
-          </Pressable>
-        ) : null}
+        <Banner tone="error" message={thread.sendError} onDismiss={thread.clearSendError} />
         <View style={[styles.composer, { gap: spacing.sm }]}>
           <TextInput
             accessibilityLabel="Message"
@@ -243,7 +222,6 @@ function DmThread({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
-  alert: { flexDirection: "row", alignItems: "center" },
   composer: { flexDirection: "row", alignItems: "flex-end" },
   input: {
     flex: 1,

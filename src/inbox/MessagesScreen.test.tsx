@@ -5,10 +5,11 @@ import { RefreshControl } from "react-native";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
 import { mockRouter, resetRouter, setScreenFocused } from "@/testing/routerMock";
+import { fakeService, refused } from "@/testing/fakeFetch";
 
 import type { Conversation } from "./conversations";
 import { MessagesScreen } from "./MessagesScreen";
-import { advance, controlAppState, fakeService, refused, renderSettled } from "./testSupport";
+import { advance, controlAppState, renderSettled } from "./testSupport";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 

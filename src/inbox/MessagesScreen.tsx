@@ -1,21 +1,18 @@
 import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
 
+import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
-import { AVATAR_SIZE, ConversationRow, unreadOf } from "./ConversationRow";
-import type { Conversation } from "./conversations";
-import { DM_LIST_POLL_MS, messageOf, useConversations } from "./dm";
+import { AVATAR_SIZE, ConversationRow } from "./ConversationRow";
+import { unreadMessageCount, type Conversation } from "./conversations";
+import { CONNECTION_FALLBACK, DM_LIST_POLL_MS, useConversations } from "./dm";
 import { InboxList } from "./InboxList";
 import { useScreenActive } from "./useScreenActive";
 
 const EDGES = ["top", "left", "right"] as const;
-
-export function unreadTotal(list: readonly Conversation[] | undefined): number {
-  return (list ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
-}
 
 export function MessagesScreen() {
   const { spacing } = useTheme();
@@ -25,7 +22,7 @@ export function MessagesScreen() {
   const query = useConversations(signedIn, active ? DM_LIST_POLL_MS : false);
   const { data, refetch } = query;
 
-  const total = signedIn ? unreadTotal(data) : 0;
+  const total = signedIn ? unreadMessageCount(data) : 0;
 
   const open = useCallback(
     (c: Conversation) =>
@@ -56,7 +53,7 @@ export function MessagesScreen() {
       <EmptyState
         icon="cloud-offline-outline"
         title="Could not load conversations"
-        description={messageOf(query.error)}
+        description={errorMessage(query.error, CONNECTION_FALLBACK)}
         actionLabel="Try again"
         onAction={retry}
       />

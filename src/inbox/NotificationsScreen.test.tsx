@@ -5,11 +5,12 @@ import { RefreshControl } from "react-native";
 import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
 import { mockRouter, resetRouter, setScreenFocused } from "@/testing/routerMock";
+import { fakeService, refused } from "@/testing/fakeFetch";
 
 import { notificationGlyph, notificationLabel } from "./NotificationRow";
 import { NotificationsScreen } from "./NotificationsScreen";
 import { NOTIFICATIONS_QUERY_KEY, type AppNotification } from "./notificationsList";
-import { advance, controlAppState, fakeService, refused, renderSettled } from "./testSupport";
+import { advance, controlAppState, renderSettled } from "./testSupport";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 

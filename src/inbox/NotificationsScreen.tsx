@@ -2,11 +2,12 @@ import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
-import { messageOf } from "./dm";
+import { CONNECTION_FALLBACK } from "./dm";
 import { InboxList } from "./InboxList";
 import { NotificationRow, TILE_SIZE } from "./NotificationRow";
 import { notificationRoute } from "./notificationRoute";
@@ -90,7 +91,7 @@ export function NotificationsScreen() {
       <EmptyState
         icon="cloud-offline-outline"
         title="Could not load notifications"
-        description={messageOf(query.error)}
+        description={errorMessage(query.error, CONNECTION_FALLBACK)}
         actionLabel="Try again"
         onAction={retry}
       />

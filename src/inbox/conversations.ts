@@ -1,4 +1,5 @@
 import { apiGet } from "@/api";
+import { idOf, listOf, numberOrNull, textOr, textOrNull, type Fields } from "@/api/read";
 
 export const CONVERSATIONS_QUERY_KEY = ["dm", "conversations"] as const;
 
@@ -14,7 +15,33 @@ export type Conversation = {
   lastMessageAt: string;
 };
 
+/** One entry of the list; null when it names no conversation. */
+export function readConversation(f: Fields): Conversation | null {
+  const id = idOf(f.id);
+  if (!id) return null;
+  return {
+    id,
+    otherId: idOf(f.otherId),
+    otherName: textOr(f.otherName),
+    otherUsername: textOr(f.otherUsername),
+    otherInit: textOrNull(f.otherInit),
+    myUnread: numberOrNull(f.myUnread),
+    lastMessage: textOr(f.lastMessage),
+    lastMessageAt: textOr(f.lastMessageAt),
+  };
+}
+
+/** The unread count of one conversation: a positive whole count, else 0. One rule for the list and the badges. */
+export function unreadOf(conversation: Conversation | null | undefined): number {
+  const n = conversation?.myUnread;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The unread messages over every conversation. */
+export function unreadMessageCount(conversations: readonly Conversation[] | undefined): number {
+  return (conversations ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
+}
+
 export async function fetchConversations(): Promise<Conversation[]> {
-  const reply = await apiGet("/api/dm/conversations");
-  return Array.isArray(reply) ? (reply as Conversation[]) : [];
+  return listOf(await apiGet("/api/dm/conversations"), readConversation);
 }

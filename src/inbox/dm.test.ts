@@ -1,10 +1,10 @@
-import { ApiError } from "@/api";
+import { ApiError, errorMessage } from "@/api";
 
 import {
   bubbleLayouts,
   firstParam,
   merge,
-  messageOf,
+  CONNECTION_FALLBACK,
   pollStamp,
   singleParam,
   sortMessages,
@@ -169,7 +169,7 @@ describe("bubbleLayouts", () => {
   });
 });
 
-describe("messageOf", () => {
+describe("the text of a failed load or send", () => {
   test.each([
     ["an ApiError", new ApiError("Recipient not found.", 404), "Recipient not found."],
     ["another error", new Error("boom"), "boom"],
@@ -177,7 +177,7 @@ describe("messageOf", () => {
     ["a thrown text", "oops", "Please check your connection and try again."],
     ["nothing", undefined, "Please check your connection and try again."],
   ])("%s", (_, error, text) => {
-    expect(messageOf(error)).toBe(text);
+    expect(errorMessage(error, CONNECTION_FALLBACK)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { ApiError, apiGet, apiPost } from "@/api";
+import { apiGet, apiPost } from "@/api";
+import { fieldsOf, idOf, listOf, textOr, type Fields } from "@/api/read";
 
 import { CONVERSATIONS_QUERY_KEY, fetchConversations } from "./conversations";
 
@@ -29,21 +30,27 @@ export const DM_LIST_POLL_MS = 15000;
 export const GROUP_GAP_MS = 300000;
 
 export const OPTIMISTIC_ID_PREFIX = "tmp-";
-const CONNECTION_FALLBACK = "Please check your connection and try again.";
-
-/** Display text of a failed load or send. */
-export function messageOf(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  if (error instanceof Error && error.message) return error.message;
-  return CONNECTION_FALLBACK;
-}
+/** Shown for a failed load or send that carries no text of its own. */
+export const CONNECTION_FALLBACK = "Please check your connection and try again.";
 
 export async function fetchMessages(
   conversationId: string,
   after?: string,
 ): Promise<DirectMessage[]> {
-  const reply = await apiGet("/api/dm/messages", { c: conversationId, after });
-  return Array.isArray(reply) ? (reply as DirectMessage[]) : [];
+  return listOf(await apiGet("/api/dm/messages", { c: conversationId, after }), readMessage);
+}
+
+/** One message of a thread; null when it names no message. */
+export function readMessage(f: Fields): DirectMessage | null {
+  const id = idOf(f.id);
+  if (!id) return null;
+  return {
+    id,
+    conversation_id: idOf(f.conversation_id),
+    sender_id: idOf(f.sender_id),
+    content: textOr(f.content),
+    created_at: textOr(f.created_at),
+  };
 }
 
 export async function markConversationRead(conversationId: string): Promise<void> {
@@ -55,9 +62,10 @@ export async function sendDirectMessage(
   recipientId: string,
   content: string,
 ): Promise<{ conversation_id?: string } | null> {
-  return (await apiPost("/api/dm/send", { recipientId, content })) as {
-    conversation_id?: string;
-  } | null;
+  const reply = fieldsOf(await apiPost("/api/dm/send", { recipientId, content }));
+  if (!reply) return null;
+  const id = idOf(reply.conversation_id);
+  return id ? { conversation_id: id } : {};
 }
 
 /** The conversation list, shared with the unread counter; polled only when asked. */

@@ -1,4 +1,5 @@
 import { apiGet } from "@/api";
+import { boolOrNull, idOf, listOf, textOr, textOrNull, type Fields } from "@/api/read";
 
 export const NOTIFICATIONS_QUERY_KEY = ["notifications", "list"] as const;
 
@@ -19,7 +20,22 @@ export function isNotificationUnread(n: AppNotification | null | undefined): boo
   return n?.is_read === false || n?.is_read == null;
 }
 
+/** One entry of the list; null when it names no notification. */
+export function readNotification(f: Fields): AppNotification | null {
+  const id = idOf(f.id);
+  if (!id) return null;
+  return {
+    id,
+    type: textOr(f.type),
+    title: textOr(f.title),
+    body: textOrNull(f.body),
+    link: textOrNull(f.link),
+    reference: textOrNull(f.reference),
+    is_read: boolOrNull(f.is_read),
+    created_at: textOr(f.created_at),
+  };
+}
+
 export async function fetchNotifications(): Promise<AppNotification[]> {
-  const reply = await apiGet("/api/notifications/list");
-  return Array.isArray(reply) ? (reply as AppNotification[]) : [];
+  return listOf(await apiGet("/api/notifications/list"), readNotification);
 }

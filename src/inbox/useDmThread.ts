@@ -1,13 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { errorMessage } from "@/api";
+
 import { CONVERSATIONS_QUERY_KEY } from "./conversations";
 import {
   DM_THREAD_POLL_MS,
   fetchMessages,
   markConversationRead,
   merge,
-  messageOf,
+  CONNECTION_FALLBACK,
   OPTIMISTIC_ID_PREFIX,
   pollStamp,
   sendDirectMessage,
@@ -109,7 +111,7 @@ export function useDmThread({
         markRead();
       })
       .catch((error: unknown) => {
-        if (isCurrent(conversationId)) setLoadError(messageOf(error));
+        if (isCurrent(conversationId)) setLoadError(errorMessage(error, CONNECTION_FALLBACK));
       })
       .finally(() => {
         if (isCurrent(conversationId)) setLoading(false);
@@ -173,7 +175,7 @@ export function useDmThread({
         commit(listRef.current.filter((m) => m.id !== entry.id));
         // Give the text back, ahead of anything typed since.
         setText((typed) => (typed.trim() ? `${content}\n${typed}` : content));
-        setSendError(messageOf(error));
+        setSendError(errorMessage(error, CONNECTION_FALLBACK));
       } finally {
         sendingRef.current = false;
         setSending(false);

@@ -11,6 +11,7 @@ import {
 import type { QueryClient } from "@tanstack/react-query";
 import { Pressable, StatusBar, StyleSheet, Text, View } from "react-native";
 
+import { AuthLayout } from "@/account/AuthLayout";
 import { setToken } from "@/api";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 
@@ -166,6 +167,22 @@ describe("routes", () => {
   });
 });
 
+describe("an unknown path", () => {
+  test.each(["/no-such-page", "/messages/c1/extra", "/_sitemap"])(
+    "%s shows the themed not-found page, which leads home",
+    async (url) => {
+      const view = renderRouter("src/routes", { initialUrl: url });
+      expect(await screen.findByText("This page does not exist")).toBeTruthy();
+      expect(screen.queryByText(/sitemap/i)).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId("not-found-screen").props.style)).toMatchObject({
+        backgroundColor: lightPalette.bg,
+      });
+      fireEvent.press(screen.getByRole("button", { name: "Go to Home" }));
+      await waitFor(() => expect(view.getPathname()).toBe("/"));
+    },
+  );
+});
+
 describe("switching the theme while running", () => {
   function ThemeProbe() {
     const { setMode } = useTheme();
@@ -187,6 +204,7 @@ describe("switching the theme while running", () => {
     _layout: RootLayout,
     "(tabs)/_layout": TabsLayout,
     ...Object.fromEntries(TABS.map((t) => [`(tabs)/${t.name}`, ThemeProbe])),
+    "(auth)/_layout": AuthLayout,
     "(auth)/login": ThemeProbe,
     ...Object.fromEntries(
       ROOT_STACK_ENTRIES.filter((e) => !e.name.startsWith("(")).map((e) => [e.name, ThemeProbe]),

@@ -26,6 +26,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "saved" },
   { name: "orders/index", title: "Orders" },
   { name: "orders/[id]", title: "Order" },
+  // Unknown paths, and the developer route list, which no build offers.
+  { name: "+not-found", headerShown: false },
+  { name: "_sitemap", headerShown: false },
 ];
 
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Tabs } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
 import { StyleSheet } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "./theme";
 import { useUnreadRooms } from "./unread";
@@ -25,8 +26,13 @@ export function roomsTabLabel(count: number): string {
   return count > 0 ? `Deal Rooms, ${count} with new messages` : "Deal Rooms";
 }
 
+// Tall enough for the 28-point icon box and a whole 16-point label line; the
+// navigator's own 49 points leave the label 10 and clip it.
+export const TAB_BAR_HEIGHT = 58;
+
 export function TabsLayout() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
   // Holding the counter here keeps the rooms list polled whatever tab is open.
   const { count } = useUnreadRooms();
 
@@ -41,8 +47,13 @@ export function TabsLayout() {
           borderTopColor: colors.border2,
           borderTopWidth: StyleSheet.hairlineWidth,
           elevation: 0,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: "600" },
+        // No side padding of our own and a 10-point label let "Marketplace" show whole
+        // on a 412-point-wide phone.
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarLabelStyle: { fontSize: 10, lineHeight: 16, letterSpacing: -0.2, fontWeight: "600" },
         tabBarHideOnKeyboard: true,
         tabBarBadgeStyle: {
           backgroundColor: colors.red,

@@ -1,16 +1,17 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
-import { ApiError, setToken } from "@/api";
+import { ApiError, errorMessage, setToken } from "@/api";
+import { REQUEST_TIMEOUT_MS } from "@/api/client";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
 import { sessionOf } from "@/testing/profiles";
 
 import {
+  SIGN_OUT_STEP_MS,
   AuthProvider,
   SESSION_START_TIMEOUT_MS,
-  authErrorMessage,
   useAuth,
   type AuthValue,
   type UserProfile,
@@ -253,7 +254,7 @@ describe("signIn", () => {
     await started();
     service.route("POST /api/auth/login", refuse(401, "Incorrect username or password."));
     const error = await auth.signIn("mina", "bad").catch((e) => e);
-    expect(authErrorMessage(error)).toBe("Incorrect username or password.");
+    expect(errorMessage(error)).toBe("Incorrect username or password.");
   });
 
   test("a double tap sends one request", async () => {
@@ -452,6 +453,34 @@ describe("signOut", () => {
     });
   });
 
+  test("finishes with a registration that never settles and a logout that never answers", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    // Fake from the start, so the requests' own time-outs run on the test's clock.
+    jest.useFakeTimers();
+    service.route("POST /api/push/register", stall);
+    await signedInAs();
+    await waitFor(() => expect(callsTo("/api/push/register")).toHaveLength(1));
+    service.route("POST /api/auth/logout", stall);
+    let done = false;
+    act(() => {
+      void auth.signOut().then(() => {
+        done = true;
+      });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_MS * 3 + 50);
+    });
+    expect(done).toBe(true);
+    expect(callsTo("/api/auth/logout")).toHaveLength(1);
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBeUndefined();
+    expect(auth).toMatchObject({ signedIn: false, user: null, profile: null });
+    // The registration's own time-out ends it, so nothing outlives the test.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    });
+    warn.mockRestore();
+  });
+
   test("a session reply that was in flight is dropped and the app stays signed out", async () => {
     await signedInAs();
     const late = deferred();
@@ -538,7 +567,7 @@ describe("resolveAuthTarget", () => {
   });
 });
 
-describe("authErrorMessage", () => {
+describe("the text of a failed sign-in step", () => {
   test.each<[unknown, string]>([
     [new ApiError("That username is taken.", 409), "That username is taken."],
     [new Error("Boom"), "Boom"],
@@ -546,6 +575,6 @@ describe("authErrorMessage", () => {
     ["plain text", "Something went wrong. Please try again."],
     [undefined, "Something went wrong. Please try again."],
   ])("%p gives %p", (error, text) => {
-    expect(authErrorMessage(error)).toBe(text);
+    expect(errorMessage(error)).toBe(text);
   });
 });

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { ApiError, apiGet, apiPost, errorMessage, getToken, setToken } from "@/api";
+import { ApiError, apiGet, apiPost, getToken, setToken } from "@/api";
 
 import { registerForPush, unregisterPush, type DevicePushToken } from "./push";
 
@@ -100,9 +100,19 @@ function tokenOf(reply: unknown): string | null {
   return typeof token === "string" && token !== "" ? token : null;
 }
 
-/** Display text of a failed sign-in, TOTP or sign-up step. */
-export function authErrorMessage(error: unknown): string {
-  return errorMessage(error);
+/** How long sign-out waits on each server step before it carries on. */
+export const SIGN_OUT_STEP_MS = 4000;
+
+/** Waits for the work or the time limit, whichever comes first; never throws. */
+export function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -270,22 +280,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(
     () =>
       once("signOut", async () => {
-        // A registration still under way must finish first, or its token
-        // would stay registered for the account that is leaving.
-        const pending = registration.current;
-        registration.current = null;
-        if (pending) await pending.catch(noop);
-        const token = deviceToken.current;
-        deviceToken.current = null;
-        await unregisterPush(token);
         try {
-          await apiPost("/api/auth/logout", {});
-        } catch {
-          // The session ends on this device either way.
+          // A registration still under way should finish first, or its token
+          // would stay registered for the account that is leaving. Each server
+          // step is bounded: a dead connection must not keep the session here.
+          const pending = registration.current;
+          registration.current = null;
+          if (pending) await settleWithin(pending, SIGN_OUT_STEP_MS);
+          const token = deviceToken.current;
+          deviceToken.current = null;
+          await settleWithin(unregisterPush(token), SIGN_OUT_STEP_MS);
+          await settleWithin(apiPost("/api/auth/logout", {}), SIGN_OUT_STEP_MS);
+        } finally {
+          // The session ends on this device whatever the service answered.
+          await setToken(null);
+          reset();
+          queryClient.clear();
         }
-        await setToken(null);
-        reset();
-        queryClient.clear();
       }),
     [once, queryClient, reset],
   );

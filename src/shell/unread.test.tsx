@@ -140,6 +140,11 @@ describe("unread rooms over time", () => {
   const poll = () => settle(() => client.refetchQueries({ queryKey: ROOMS_QUERY_KEY }));
   const clockAt = (iso: string) => jest.spyOn(Date, "now").mockReturnValue(T(iso));
 
+  // The clock is the test's from the first fetch on: a query answered at the
+  // real time and then judged at a mocked one schedules an overflowing timer.
+  beforeEach(() => {
+    clockAt("2025-03-01T10:00:00Z");
+  });
   afterEach(() => jest.restoreAllMocks());
 
   test("a read room stays read until a newer message, the viewer's own included", async () => {

@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import {
   CONVERSATIONS_QUERY_KEY,
   fetchConversations,
-  type Conversation,
+  unreadMessageCount,
 } from "@/inbox/conversations";
 import {
   fetchNotifications,
@@ -37,14 +37,7 @@ export function unreadRooms(rooms: readonly DealRoom[], reads: RoomReadMap): Dea
   return rooms.filter((room) => isRoomUnread(room, reads));
 }
 
-export function unreadMessageCount(conversations: readonly Conversation[]): number {
-  let total = 0;
-  for (const c of conversations) {
-    const n = c?.myUnread;
-    if (typeof n === "number" && Number.isFinite(n) && n > 0) total += n;
-  }
-  return total;
-}
+export { unreadMessageCount };
 
 export function unreadNotificationCount(notifications: readonly AppNotification[]): number {
   return notifications.filter(isNotificationUnread).length;

@@ -1,4 +1,3 @@
-import { Ionicons } from "@expo/vector-icons";
 import {
   createContext,
   useCallback,
@@ -8,11 +7,12 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/shell/theme";
 
 import { Button, type IconName } from "./Button";
+import { ModalCard } from "./ModalCard";
 
 export type ConfirmOptions = {
   title: string;
@@ -33,7 +33,6 @@ export type ConfirmDialogProps = Omit<ConfirmOptions, "title"> & {
 export type ConfirmFn = (question: string | ConfirmOptions) => Promise<boolean>;
 
 const EXIT_MS = 140;
-const BACKDROP = "rgba(0, 0, 0, 0.55)";
 const useNativeDriver = Platform.OS !== "web";
 
 export function ConfirmDialog({
@@ -47,7 +46,7 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
-  const { colors, radius, spacing } = useTheme();
+  const { colors, spacing } = useTheme();
   const [open, setOpen] = useState(visible);
   // The window opens at once; it closes only when the exit has run.
   if (visible && !open) setOpen(true);
@@ -102,79 +101,37 @@ export function ConfirmDialog({
   const confirm = answer(onConfirm);
 
   const glyph: IconName = icon ?? (destructive ? "warning-outline" : "help-circle-outline");
-  const scale = anim.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
-  const translateY = anim.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
 
   return (
-    <Modal
+    <ModalCard
       visible={open}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={cancel}
+      onDismiss={cancel}
+      icon={glyph}
+      tone={destructive ? "danger" : "accent"}
+      progress={anim}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: anim }]}>
-        <Pressable
-          onPress={cancel}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
-      </Animated.View>
-      <View pointerEvents="box-none" style={styles.center}>
-        <Animated.View
-          accessibilityViewIsModal
-          style={[
-            styles.card,
-            {
-              backgroundColor: colors.bgElevated,
-              borderColor: colors.border2,
-              borderRadius: radius.xl,
-              padding: spacing.xl,
-              opacity: anim,
-              transform: [{ translateY }, { scale }],
-            },
-          ]}
-        >
-          <View
-            style={[
-              styles.disc,
-              { backgroundColor: destructive ? colors.redSoft : colors.accentSoft },
-            ]}
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        {title}
+      </Text>
+      {message ? <Text style={[styles.message, { color: colors.muted2 }]}>{message}</Text> : null}
+      <View style={[styles.buttons, { gap: spacing.sm, marginTop: spacing.sm }]}>
+        <View style={styles.half}>
+          <Button variant="secondary" size="md" fullWidth onPress={cancel}>
+            {cancelLabel}
+          </Button>
+        </View>
+        <View style={styles.half}>
+          <Button
+            variant={destructive ? "danger" : "primary"}
+            size="md"
+            fullWidth
+            onPress={confirm}
           >
-            <Ionicons name={glyph} size={24} color={destructive ? colors.red : colors.accent} />
-          </View>
-          <Text
-            accessibilityRole="header"
-            style={[styles.title, { color: colors.text, marginTop: spacing.md }]}
-          >
-            {title}
-          </Text>
-          {message ? (
-            <Text style={[styles.message, { color: colors.muted2, marginTop: spacing.sm }]}>
-              {message}
-            </Text>
-          ) : null}
-          <View style={[styles.buttons, { gap: spacing.sm, marginTop: spacing.xl }]}>
-            <View style={styles.half}>
-              <Button variant="secondary" size="md" fullWidth onPress={cancel}>
-                {cancelLabel}
-              </Button>
-            </View>
-            <View style={styles.half}>
-              <Button
-                variant={destructive ? "danger" : "primary"}
-                size="md"
-                fullWidth
-                onPress={confirm}
-              >
-                {confirmLabel}
-              </Button>
-            </View>
-          </View>
-        </Animated.View>
+            {confirmLabel}
+          </Button>
+        </View>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
@@ -228,9 +185,6 @@ export function useConfirm(): ConfirmFn {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  card: { width: "100%", maxWidth: 400, borderWidth: 1 },
-  disc: { width: 46, height: 46, borderRadius: 23, alignItems: "center", justifyContent: "center" },
   title: { fontSize: 18, fontWeight: "700" },
   message: { fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: "row" },

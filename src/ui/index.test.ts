@@ -23,6 +23,8 @@ test("the kit exports exactly its controls; the inset hook and truncate stay in 
       "ConfirmProvider",
       "useConfirm",
       "StatusPill",
+      "Banner",
+      "ModalCard",
       "ACTIVE_ROOM_STATUSES",
       "ROOM_STATUS_META",
       "roomStatusMeta",

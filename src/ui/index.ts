@@ -11,6 +11,8 @@ export { ToastProvider, useToast } from "./Toast";
 export { Screen } from "./Screen";
 export { ConfirmDialog, ConfirmProvider, useConfirm } from "./Confirm";
 export { StatusPill } from "./StatusPill";
+export { Banner } from "./Banner";
+export { ModalCard } from "./ModalCard";
 export { ACTIVE_ROOM_STATUSES, ROOM_STATUS_META, roomStatusMeta } from "./roomStatus";
 
 export type { ButtonProps, ButtonSize, ButtonVariant, IconName } from "./Button";
@@ -28,4 +30,6 @@ export type {
 export type { ToastItem, ToastType, ToastValue } from "./Toast";
 export type { ConfirmDialogProps, ConfirmFn, ConfirmOptions } from "./Confirm";
 export type { StatusPillProps } from "./StatusPill";
+export type { BannerProps, BannerTone } from "./Banner";
+export type { ModalCardProps } from "./ModalCard";
 export type { RoomStatus, RoomStatusMeta } from "./roomStatus";

@@ -2,7 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ApiError, apiPost } from "@/api";
-import { advance, fakeService, refused, renderSettled } from "@/inbox/testSupport";
+import { advance, renderSettled } from "@/inbox/testSupport";
+import { fakeService, refused } from "@/testing/fakeFetch";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
 import { makeQueryClient } from "@/shell/queryClient";

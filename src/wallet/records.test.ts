@@ -1,4 +1,4 @@
-import { fakeService } from "@/inbox/testSupport";
+import { fakeService } from "@/testing/fakeFetch";
 
 import { fetchDeposits, fetchWithdrawals, hasPending, pendingWithdrawal } from "./records";
 

@@ -1,5 +1,6 @@
 // Account settings of the signed-in user: password, address, country,
 // deletion and the authenticator second factor (real TOTP).
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
 import { refuse, requireUser } from "../http.mjs";
 import { newSecret, verifyTotp } from "../totp.mjs";
 
@@ -30,7 +31,9 @@ export function register(router) {
     if (current !== user.password) {
       refuse(400, "Your current password is not right.", "wrong_password");
     }
-    if (password.length < 6) refuse(400, "Use at least 6 characters.", "weak_password");
+    if (password.length < PASSWORD_MIN_LENGTH) {
+      refuse(400, `Use at least ${PASSWORD_MIN_LENGTH} characters.`, "weak_password");
+    }
     user.password = password;
     endOtherSessions(ctx.state, user.id, ctx.token);
     return { ok: true };

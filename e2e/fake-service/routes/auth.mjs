@@ -1,23 +1,9 @@
 // Session endpoints: who is signed in, password sign-in with the TOTP step,
 // sign-up (a guest's session becomes the new account in place) and sign-out.
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
 import { initialsOf, newToken, refuse, requireUser } from "../http.mjs";
 import { verifyTotp } from "../totp.mjs";
-
-// Enough dial codes for the demo; the app checks numbers properly before sending.
-const DIAL_CODES = new Map([
-  ["PK", "92"],
-  ["US", "1"],
-  ["CA", "1"],
-  ["GB", "44"],
-  ["AE", "971"],
-  ["SA", "966"],
-  ["IN", "91"],
-  ["BD", "880"],
-  ["NG", "234"],
-  ["DE", "49"],
-  ["FR", "33"],
-  ["TR", "90"],
-]);
+import { toE164 } from "./profile.mjs";
 
 /** The session record of `/api/auth/me` for a user. */
 export function sessionUser(user) {
@@ -44,15 +30,6 @@ export function sessionProfile(user) {
 }
 
 const text = (v) => (typeof v === "string" ? v : "");
-
-function e164(country, phone) {
-  let digits = text(phone).replace(/\D/g, "");
-  if (!digits) return null;
-  const dial = DIAL_CODES.get(text(country).toUpperCase());
-  if (!dial) return `+${digits}`;
-  if (digits.startsWith(dial) && digits.length > 10) digits = digits.slice(dial.length);
-  return `+${dial}${digits.replace(/^0+/, "")}`;
-}
 
 function openSession(state, userId, mfaPending) {
   const token = newToken();
@@ -124,8 +101,11 @@ export function register(router) {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       refuse(400, "Enter a valid e-mail address.", "invalid_email");
     }
-    if (password.length < 6) refuse(400, "Use at least 6 characters.", "weak_password");
-    const phoneE164 = e164(phoneCountry, phone);
+    if (password.length < PASSWORD_MIN_LENGTH) {
+      refuse(400, `Use at least ${PASSWORD_MIN_LENGTH} characters.`, "weak_password");
+    }
+    // The same rule as the phone update, on the app's own country table.
+    const phoneE164 = toE164(phoneCountry, phone);
     if (!phoneE164) refuse(400, "Enter a valid mobile number.", "invalid_phone");
 
     const session = ctx.session;

@@ -1,5 +1,6 @@
 // Each area registers its own endpoints; add a module here when a screen starts
-// calling a new area of the API.
+// calling a new area of the API. The test-only paths are mounted by the server
+// only when it is started for tests.
 import { register as registerAccount } from "./account.mjs";
 import { register as registerAuth } from "./auth.mjs";
 import { register as registerDealerDesk } from "./dealerDesk.mjs";
@@ -19,11 +20,9 @@ import { register as registerReset } from "./reset.mjs";
 import { register as registerReviews } from "./reviews.mjs";
 import { register as registerRoomMessages } from "./roomMessages.mjs";
 import { register as registerRooms } from "./rooms.mjs";
-import { register as registerTest } from "./test.mjs";
 import { register as registerWallet } from "./wallet.mjs";
 
 export const areas = [
-  registerTest,
   registerAuth,
   registerPush,
   registerRooms,

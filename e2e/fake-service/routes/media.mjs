@@ -81,8 +81,12 @@ const pictures = new Map(
   ]),
 );
 
-const BUCKETS = new Set(["gig", "room"]);
-const MAX_UPLOAD_BYTES = 8 * 1048576;
+// The largest file each bucket takes: gig pictures stay small, while a deal
+// room takes any file up to the room's own 10 MB limit.
+const BUCKET_LIMITS = new Map([
+  ["gig", { bytes: 8 * 1048576, label: "8 MB" }],
+  ["room", { bytes: 10485760, label: "10 MB" }],
+]);
 const UPLOAD_PREFIX = "/media/uploads/";
 const PICTURE_TYPES = new Map([
   ["image/png", "png"],
@@ -121,10 +125,11 @@ export function register(router) {
     const parts = parseMultipart(ctx.raw, ctx.req.headers["content-type"]);
     const bucket = parts.get("bucket")?.data.toString("utf8");
     const file = parts.get("file");
-    if (!BUCKETS.has(bucket)) refuse(400, "Unknown upload bucket.", "bad_bucket");
+    const limit = BUCKET_LIMITS.get(bucket);
+    if (!limit) refuse(400, "Unknown upload bucket.", "bad_bucket");
     if (!file || file.data.length === 0) refuse(400, "Choose a file to upload.", "no_file");
-    if (file.data.length > MAX_UPLOAD_BYTES)
-      refuse(413, "That file is larger than 8 MB.", "too_large");
+    if (file.data.length > limit.bytes)
+      refuse(413, `That file is larger than ${limit.label}.`, "too_large");
     const ext = PICTURE_TYPES.get(file.type);
     // Gig pictures are shown to everyone, so only pictures are taken.
     if (bucket === "gig" && !ext) refuse(400, "Pick a PNG, JPEG, WebP or GIF picture.", "bad_type");

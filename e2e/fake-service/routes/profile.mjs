@@ -1,8 +1,6 @@
 // The signed-in member's mobile number. The service keeps its own stored form
 // (E.164) of what the app sends: the chosen country and the text as typed.
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-
+import { PHONE_COUNTRIES } from "../appRules.mjs";
 import { refuse, requireUser } from "../http.mjs";
 import { GEO_COUNTRY } from "./geo.mjs";
 
@@ -10,17 +8,9 @@ const text = (v) => (typeof v === "string" ? v : "");
 
 // The app's own country table, so both sides agree on calling codes and lengths.
 function loadCountries() {
-  const source = readFileSync(
-    fileURLToPath(new URL("../../../src/ui/phoneCountries.ts", import.meta.url)),
-    "utf8",
+  return new Map(
+    PHONE_COUNTRIES.map(({ iso, dial, minLen, maxLen }) => [iso, { dial, minLen, maxLen }]),
   );
-  const table = /const TABLE = `([\s\S]*?)`/.exec(source)?.[1] ?? "";
-  const countries = new Map();
-  for (const line of table.trim().split("\n")) {
-    const [iso, dial, minLen, maxLen] = line.split("|");
-    if (iso && dial) countries.set(iso, { dial, minLen: Number(minLen), maxLen: Number(maxLen) });
-  }
-  return countries;
 }
 
 let countries = null;

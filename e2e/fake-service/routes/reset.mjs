@@ -1,9 +1,9 @@
 // Password reset by e-mailed link. The fake sends no mail: tests read the
 // newest link through a test-only path instead.
+import { PASSWORD_MIN_LENGTH } from "../appRules.mjs";
 import { newToken, refuse } from "../http.mjs";
 
 const LINK_LIFETIME_MS = 30 * 60 * 1000;
-const MIN_PASSWORD = 6;
 
 const text = (v) => (typeof v === "string" ? v : "");
 
@@ -11,6 +11,11 @@ function endSessionsOf(state, userId) {
   for (const [token, s] of state.sessions) {
     if (s.userId === userId) state.sessions.delete(token);
   }
+}
+
+/** The link the reset e-mail would carry, on the origin the request came to. */
+export function resetLinkOf(ctx, token) {
+  return `http://${ctx.req.headers.host}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
 export function register(router) {
@@ -24,8 +29,11 @@ export function register(router) {
     );
     // The same answer either way, so the form tells nobody who has an account.
     if (user) {
+      const token = newToken();
+      // The demo sends no e-mail: the link it would carry goes to the console.
+      console.log(`[fake-service] password reset link for ${email}: ${resetLinkOf(ctx, token)}`);
       ctx.state.resetTokens.push({
-        token: newToken(),
+        token,
         userId: user.id,
         email,
         createdAt: Date.now(),
@@ -43,7 +51,7 @@ export function register(router) {
     if (!record) refuse(400, "This reset link is not valid.", "invalid_token");
     if (record.used) refuse(410, "This reset link has already been used.", "token_used");
     if (Date.now() > record.expiresAt) refuse(410, "This reset link has expired.", "token_expired");
-    if (password.length < MIN_PASSWORD || !password.trim()) {
+    if (password.length < PASSWORD_MIN_LENGTH || !password.trim()) {
       refuse(400, "Use at least 6 characters.", "weak_password");
     }
     const user = ctx.state.users.find((u) => u.id === record.userId);
@@ -53,17 +61,5 @@ export function register(router) {
     // Whoever held the old password is signed out everywhere.
     endSessionsOf(ctx.state, user.id);
     return { ok: true };
-  });
-
-  // Test-only: the newest reset link sent to an address, as the e-mail would carry it.
-  router.get("/__test__/reset-tokens", (ctx) => {
-    const email = text(ctx.query.email).trim().toLowerCase();
-    const newest = ctx.state.resetTokens.filter((r) => r.email === email).at(-1);
-    if (!newest) refuse(404, "No reset link was sent to that address.", "not_found");
-    const origin = `http://${ctx.req.headers.host}`;
-    return {
-      token: newest.token,
-      link: `${origin}/reset-password?token=${encodeURIComponent(newest.token)}`,
-    };
   });
 }

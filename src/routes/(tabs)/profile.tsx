@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from "@/account/ProfileScreen";
+import { ProfileScreen } from "@/account/ProfileScreen";
+
+export default ProfileScreen;

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from "@/account/SettingsScreen";
+import { SettingsScreen } from "@/account/SettingsScreen";
+
+export default SettingsScreen;

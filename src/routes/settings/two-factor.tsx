@@ -1,1 +1,3 @@
-export { TwoFactorScreen as default } from "@/account/TwoFactorScreen";
+import { TwoFactorScreen } from "@/account/TwoFactorScreen";
+
+export default TwoFactorScreen;

@@ -11,8 +11,10 @@ function renderCard(fields: Partial<Gig>, onPress = jest.fn()) {
   return onPress;
 }
 
-// The native image view receives its sources as a list.
-const coverUri = () => screen.queryByTestId("gig-cover-image")?.props.source?.[0]?.uri ?? null;
+// The native image view receives its sources as a list; it is hidden from
+// screen readers, so the query has to look at hidden elements too.
+const coverImage = () => screen.queryByTestId("gig-cover-image", { includeHiddenElements: true });
+const coverUri = () => coverImage()?.props.source?.[0]?.uri ?? null;
 
 describe("price", () => {
   test.each<[string, Partial<Gig>, string, string]>([
@@ -48,6 +50,15 @@ describe("price", () => {
 });
 
 describe("cover", () => {
+  test("the picture is hidden from screen readers, as the card already names the gig", () => {
+    renderCard({ thumbnailUrl: "/media/gigs/t.png" });
+    expect(coverImage()).not.toBeNull();
+    expect(screen.queryByTestId("gig-cover-image")).toBeNull();
+    expect(
+      screen.getByRole("button", { name: /^Logo design for a bakery by Sam Seller/ }),
+    ).toBeTruthy();
+  });
+
   test.each<[string, Partial<Gig>, string | null]>([
     [
       "the thumbnail wins",

@@ -50,6 +50,10 @@ export function GigCarouselCard({ gig, onPress }: GigCarouselCardProps) {
         {cover ? (
           <Image
             testID="gig-cover-image"
+            // The card's own label names the gig; the picture adds nothing to read out.
+            accessible={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             source={{ uri: cover }}
             contentFit="cover"
             transition={COVER_FADE_MS}

@@ -1,0 +1,101 @@
+import type { APIRequestContext } from "@playwright/test";
+
+import { DEMO_PASSWORD, TOTP_DEMO_SECRET } from "../fake-service/seed.mjs";
+import { totpAt } from "../fake-service/totp.mjs";
+import { expect, test } from "./fixtures";
+
+// The fake service enforces the rights the real one does; the app's screens
+// rely on these refusals, so they are checked against it directly.
+
+async function tokenOf(request: APIRequestContext, identifier: string): Promise<string> {
+  const res = await request.post("/api/auth/login", {
+    data: { identifier, password: DEMO_PASSWORD },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()).token;
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+test.describe("the fake service's refusals", () => {
+  test("another user's conversation, room or notification is not found", async ({ request }) => {
+    const mina = await tokenOf(request, "mina");
+    const rooms = await (await request.get("/api/rooms/list", { headers: bearer(mina) })).json();
+    const roomId: string = rooms[0].id;
+    // Dana is neither in Mina's conversation nor a party; n-4 is Sam's.
+    const dana = await tokenOf(request, "dana");
+    const sam = await tokenOf(request, "sam");
+    const outsider = await request.post("/api/auth/signup", {
+      data: {
+        name: "Ola Outsider",
+        username: "ola_out",
+        email: "ola@example.com",
+        password: "s3cret-pass",
+        phoneCountry: "PK",
+        phone: "0300 1234567",
+      },
+    });
+    expect(outsider.status()).toBe(200);
+    const ola = (await outsider.json()).token;
+
+    const refusals = [
+      await request.get("/api/dm/messages?c=c-1", { headers: bearer(dana) }),
+      await request.post("/api/rooms/mark-read", { headers: bearer(ola), data: { roomId } }),
+      await request.post("/api/notifications/mark-read", {
+        headers: bearer(mina),
+        data: { id: "n-4" },
+      }),
+    ];
+    for (const res of refusals) {
+      expect(res.status()).toBe(404);
+      expect(await res.json()).toMatchObject({ code: "not_found" });
+    }
+    // The owner still gets through.
+    const own = await request.post("/api/notifications/mark-read", {
+      headers: bearer(sam),
+      data: { id: "n-4" },
+    });
+    expect(own.status()).toBe(200);
+  });
+
+  test("no token is a 401 and a half-finished TOTP session a 403", async ({ request }) => {
+    const none = await request.get("/api/dm/conversations");
+    expect(none.status()).toBe(401);
+    expect(await none.json()).toMatchObject({ code: "unauthorized" });
+
+    const half = await tokenOf(request, "tova");
+    const early = await request.get("/api/dm/conversations", { headers: bearer(half) });
+    expect(early.status()).toBe(403);
+    expect(await early.json()).toMatchObject({ code: "mfa_required" });
+
+    const verified = await request.post("/api/auth/verify-totp", {
+      headers: bearer(half),
+      data: { code: totpAt(TOTP_DEMO_SECRET) },
+    });
+    const full = (await verified.json()).token;
+    const after = await request.get("/api/dm/conversations", { headers: bearer(full) });
+    expect(after.status()).toBe(200);
+  });
+
+  test("malformed input is a 400, and the service keeps serving", async ({ request }) => {
+    const mina = await tokenOf(request, "mina");
+    const bad = [
+      await request.get("/settings/%E0%A4%A"),
+      await request.get("/api/dm/%zz"),
+      ...(await Promise.all(
+        ["null", "[1]", '"text"', "42"].map((raw) =>
+          request.post("/api/dm/send", {
+            headers: { ...bearer(mina), "content-type": "application/json" },
+            data: raw,
+          }),
+        ),
+      )),
+    ];
+    for (const res of bad) {
+      expect(res.status(), res.url()).toBe(400);
+      expect(await res.json()).toHaveProperty("code");
+    }
+    const still = await request.get("/api/auth/me", { headers: bearer(mina) });
+    expect(still.status()).toBe(200);
+  });
+});

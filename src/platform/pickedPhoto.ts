@@ -1,0 +1,26 @@
+import type { ImagePickerResult } from "expo-image-picker";
+
+/** A photo from the library or the camera, with what the device told about it. */
+export type PickedPhoto = {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+  /** Pixels; null when unknown. */
+  width: number | null;
+  /** Bytes; null when unknown. */
+  fileSize: number | null;
+};
+
+/** The one photo of a picker result, or null when the pick was cancelled or came back empty. */
+export function firstPhoto(result: ImagePickerResult): PickedPhoto | null {
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset?.uri) return null;
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName || null,
+    mimeType: asset.mimeType || null,
+    width: typeof asset.width === "number" && asset.width > 0 ? asset.width : null,
+    fileSize: typeof asset.fileSize === "number" ? asset.fileSize : null,
+  };
+}

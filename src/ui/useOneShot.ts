@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+export type OneShot = {
+  /** True while a task runs; drives the button's spinner. */
+  busy: boolean;
+  /**
+   * Runs the task unless one is already running; resolves false when the tap
+   * was dropped. The guard is synchronous, so a double tap sends one request.
+   * The task handles its own errors.
+   */
+  run: (task: () => Promise<void>) => Promise<boolean>;
+  /** Whether the screen is still shown, for state set after an await. */
+  isMounted: () => boolean;
+};
+
+/** The in-flight guard of a one-shot write (a save, a send, a delete). */
+export function useOneShot(): OneShot {
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    return true;
+  }, []);
+
+  return { busy, run, isMounted };
+}
