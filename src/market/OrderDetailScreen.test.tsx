@@ -175,7 +175,9 @@ test.each([
     extra: { "POST /api/orders/seller-mark-delivered": route },
   });
   renderDetail();
-  fireEvent.press(await screen.findByRole("button", { name: FOOTER.deliver }));
+  const deliver = await screen.findByRole("button", { name: FOOTER.deliver });
+  fireEvent.press(deliver);
+  fireEvent.press(deliver);
   expect(
     await screen.findByText(
       "Mina Member will be asked to review your delivery and release the $250.00 held in escrow. " +
@@ -184,6 +186,7 @@ test.each([
   ).toBeTruthy();
   // The dialog's own button, drawn after the screen.
   fireEvent.press(screen.getAllByRole("button", { name: "Mark delivered" }).at(-1)!);
+  fireEvent.press(deliver);
   expect(await screen.findByText(toast)).toBeTruthy();
   expect(service.sent("POST /api/orders/seller-mark-delivered")).toHaveLength(1);
 });

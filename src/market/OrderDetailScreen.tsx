@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { apiGet, errorMessage } from "@/api";
@@ -21,6 +21,7 @@ import {
   useToast,
   type IconName,
 } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { gigQueryKey } from "./gigData";
 import { categoryName, readGig } from "./gigs";
@@ -263,15 +264,8 @@ function OrderPage({ order, detail, ReviewSheet }: PageProps) {
   const [composerOpen, setComposerOpen] = useState(false);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [draft, setDraft] = useState(() => orderMessagePrefill(order.orderNumber));
-  const inFlight = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const action = useOneShot();
+  const busy = action.busy;
 
   const meta = orderStatusMeta(order.status);
   const buyer = order.role === "buyer";
@@ -286,20 +280,12 @@ function OrderPage({ order, detail, ReviewSheet }: PageProps) {
   );
   const profileName = buyer ? gig?.sellerUsername || entry?.sellerUsername || null : null;
 
-  // One action at a time; the guard is set before the confirm dialog so a
-  // second tap cannot open a second one or send a second request.
-  const runAction = async (ask: () => Promise<boolean>, act: () => Promise<unknown>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      if (!(await ask())) return;
-      setBusy(true);
-      await act();
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // One action at a time; the guard holds from the confirm dialog on, so a
+  // second tap can neither open a second dialog nor send a second request.
+  const runAction = (ask: () => Promise<boolean>, act: () => Promise<void>) =>
+    action.run(async () => {
+      if (await ask()) await act();
+    });
 
   const release = () =>
     runAction(
