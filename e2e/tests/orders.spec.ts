@@ -73,3 +73,46 @@ test("the seller marks an order delivered, the buyer releases it, and both see i
   });
   expect(await wallet.json()).toEqual({ available: 942.75, locked: 0 });
 });
+
+test("each side may make only its own move, once, and both parties hear of it", async ({
+  request,
+}) => {
+  const tokenOf = async (identifier: string) => {
+    const res = await request.post("/api/auth/login", {
+      data: { identifier, password: DEMO_PASSWORD },
+    });
+    return { authorization: `Bearer ${(await res.json()).token}` };
+  };
+  const [mina, sam, dana] = [await tokenOf("mina"), await tokenOf("sam"), await tokenOf("dana")];
+  const move = (path: string, headers: Record<string, string>, orderId = "o-1") =>
+    request.post(`/api/orders/${path}`, { headers, data: { orderId } });
+
+  // The buyer cannot mark delivered, the seller cannot release, nobody else can do either.
+  for (const res of [
+    await move("seller-mark-delivered", mina),
+    await move("approve-delivery", sam),
+    await move("approve-delivery", dana),
+    await move("seller-mark-delivered", dana),
+  ]) {
+    expect(res.status()).toBe(404);
+  }
+  expect((await request.get("/api/orders/sales", { headers: dana })).status()).toBe(200);
+  expect(await (await request.get("/api/orders/sales", { headers: dana })).json()).toEqual([]);
+
+  expect((await move("seller-mark-delivered", sam)).status()).toBe(200);
+  expect((await move("seller-mark-delivered", sam)).status()).toBe(409);
+  expect((await move("approve-delivery", mina)).status()).toBe(200);
+  expect((await move("approve-delivery", mina)).status()).toBe(409);
+
+  const titles = async (headers: Record<string, string>) =>
+    (
+      (await (await request.get("/api/notifications/list", { headers })).json()) as {
+        title: string;
+      }[]
+    ).map((n) => n.title);
+  expect(await titles(mina)).toEqual(
+    expect.arrayContaining(["Order #5001 delivered", "Order #5001 completed"]),
+  );
+  expect(await titles(sam)).toContain("Order #5001 completed");
+  expect(await titles(dana)).not.toContain("Order #5001 completed");
+});
