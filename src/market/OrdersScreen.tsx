@@ -341,6 +341,7 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
         ListEmptyComponent={empty}
         contentContainerStyle={{
           paddingHorizontal: spacing.lg,
+          paddingTop: spacing.xs,
           paddingBottom: spacing.xxl,
           flexGrow: 1,
         }}
