@@ -28,7 +28,7 @@ export function withdrawalFee(amount) {
   return Math.round(amount * rate * 100) / 100;
 }
 
-function walletRecord(state, userId) {
+export function walletRecord(state, userId) {
   let wallet = state.wallets.get(userId);
   if (!wallet) {
     wallet = { available: 0, locked: 0 };
