@@ -19,3 +19,8 @@ export function impact(strength: ImpactStrength): Promise<void> {
 export function notifySuccess(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
 }
+
+/** The light tick of a picker choice. */
+export function selection(): Promise<void> {
+  return Haptics.selectionAsync();
+}

@@ -6,3 +6,5 @@ export type { ImpactStrength } from "./haptics.types";
 export async function impact(_strength: ImpactStrength): Promise<void> {}
 
 export async function notifySuccess(): Promise<void> {}
+
+export async function selection(): Promise<void> {}

@@ -6,12 +6,14 @@ export type { ImpactStrength } from "../haptics.types";
 
 let calls: ImpactStrength[] = [];
 let successes = 0;
+let selections = 0;
 let failure: "none" | "reject" | "throw" = "none";
 
 export const hapticsFake = {
   reset() {
     calls = [];
     successes = 0;
+    selections = 0;
     failure = "none";
   },
   fail(mode: "reject" | "throw" = "reject") {
@@ -24,6 +26,10 @@ export const hapticsFake = {
   get successes(): number {
     return successes;
   },
+  /** How many picker ticks were asked for. */
+  get selections(): number {
+    return selections;
+  },
 };
 
 export function impact(strength: ImpactStrength): Promise<void> {
@@ -35,6 +41,13 @@ export function impact(strength: ImpactStrength): Promise<void> {
 
 export function notifySuccess(): Promise<void> {
   successes += 1;
+  if (failure === "throw") throw new Error("haptics unavailable");
+  if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
+  return Promise.resolve();
+}
+
+export function selection(): Promise<void> {
+  selections += 1;
   if (failure === "throw") throw new Error("haptics unavailable");
   if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
   return Promise.resolve();
