@@ -49,7 +49,10 @@ export function CategoryChips({
 }: CategoryChipsProps) {
   const { colors, radius, spacing, typography } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.wrap, { gap: spacing.sm }]}>
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.wrap, styles.pairs, { rowGap: spacing.sm }]}
+    >
       {categories.map((c) => {
         const chosen = c.id === value;
         const border = chosen ? colors.accent : error ? colors.red : colors.border2;
@@ -335,9 +338,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start" },
   grow: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
+  pairs: { justifyContent: "space-between" },
   chip: {
-    flexBasis: "45%",
-    flexGrow: 1,
+    // Two to a line; an odd last chip keeps the same width.
+    width: "48.5%",
     minHeight: 44,
     flexDirection: "row",
     alignItems: "center",

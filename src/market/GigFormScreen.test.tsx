@@ -131,7 +131,7 @@ test("publishing sends one save for a double tap, then shows the toast and opens
   expect(screen.getByLabelText("Title").props.editable).toBe(false);
   await act(async () => save.resolve({ status: 200, body: { ok: true, id: "g-new" } }));
   expect(await screen.findByText("Your gig is live in the marketplace.")).toBeTruthy();
-  expect(mockRouter.replace).toHaveBeenCalledWith("/my-gigs");
+  expect(mockRouter.dismissTo).toHaveBeenCalledWith("/my-gigs");
   expect(service.sent("POST /api/gigs/save")).toHaveLength(1);
   expect(service.sent("POST /api/gigs/save")[0].body).toMatchObject({
     editId: null,
@@ -174,12 +174,12 @@ test("the progress line counts the uploads and a failed one keeps every field fo
   expect(screen.getByLabelText("Title").props.value).toBe("I will design your bakery logo");
   expect(screen.getByLabelText("Cover image preview")).toBeTruthy();
   expect(screen.getAllByLabelText("New gallery image")).toHaveLength(2);
-  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 
   // The next press uploads every picked file again.
   uploadMock.mockClear();
   publish();
-  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/my-gigs"));
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith("/my-gigs"));
   expect(uploadMock.mock.calls.map(([, f]) => f.name)).toEqual(["cover.jpg", "a.jpg", "b.jpg"]);
   expect(service.sent("POST /api/gigs/save")[0].body).toMatchObject({
     thumbUrl: "/media/uploads/cover.jpg",
@@ -193,7 +193,7 @@ test("a refused save shows the service's words in the banner and no success", as
   fillValidSingle();
   publish();
   expect(await screen.findByText("Choose a category.")).toBeTruthy();
-  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 });
 
 describe("picking pictures", () => {
@@ -285,7 +285,7 @@ describe("editing", () => {
       existingThumb: null,
       existingImages: ["/media/g7-2.png", "/media/g7-3.png"],
     });
-    expect(mockRouter.replace).toHaveBeenCalledWith("/my-gigs");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/my-gigs");
   });
 
   test("a gig the service does not have shows not found with a way back", async () => {

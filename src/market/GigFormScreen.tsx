@@ -238,7 +238,9 @@ export function GigFormScreen() {
       }
       if (isMounted()) setProgress(null);
       toast(editing ? "Gig updated." : "Your gig is live in the marketplace.", "success");
-      router.replace("/my-gigs");
+      // Back to the list the form was opened from, or in place of the form when
+      // there is none below: never a second copy of the list.
+      router.dismissTo("/my-gigs");
     });
 
   const singlePrice = priceFromText(values.single.price);

@@ -216,7 +216,7 @@ export function SellerProfileScreen() {
             </Text>
           </View>
           {own ? (
-            <Badge tone="accent" icon="person-circle-outline">
+            <Badge tone="accent" icon="person-circle-outline" style={styles.centred}>
               You
             </Badge>
           ) : null}
@@ -256,6 +256,7 @@ export function SellerProfileScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
+  centred: { alignSelf: "center" },
   head: { flexDirection: "row", alignItems: "center" },
   row: { flexDirection: "row" },
   wrap: { flexWrap: "wrap" },

@@ -1,0 +1,73 @@
+import { expect, signIn, test } from "./fixtures";
+
+// A 2×2 PNG, enough for the service to take it as a gig picture.
+const PHOTO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test("a seller lists a gig with three packages and a photo, finds it under my gigs and opens its page", async ({
+  page,
+}) => {
+  await signIn(page, "sam", { next: "/my-gigs" });
+  await expect(page.getByText("5 listings")).toBeVisible();
+  await page.getByRole("button", { name: "Create a new gig" }).click();
+  await expect(page).toHaveURL(/\/my-gigs\/edit$/);
+
+  await page
+    .getByRole("textbox", { name: "Title", exact: true })
+    .fill("I will write your product launch email series");
+  await page.getByRole("radio", { name: "Writing" }).click();
+  await page
+    .getByRole("textbox", { name: "Description", exact: true })
+    .fill("Five launch emails that tell your story, with subject lines tested on real readers.");
+  await page.getByRole("radio", { name: "Three packages" }).click();
+  await page.getByLabel("Basic price (USD)").fill("40");
+  await page.getByLabel("Standard price (USD)").fill("90");
+  await page.getByLabel("Standard days").fill("6");
+  await page.getByLabel("Premium price (USD)").fill("160");
+  await expect(page.getByText("you keep $80.00")).toBeVisible();
+  await page.getByLabel("Add a tag").fill("email");
+  await page.getByLabel("Add a tag").press("Enter");
+  await expect(page.getByRole("button", { name: "Remove tag email" })).toBeVisible();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Choose image" }).click();
+  await (await chooser).setFiles({ name: "launch.png", mimeType: "image/png", buffer: PHOTO });
+  await expect(page.getByRole("button", { name: "Replace" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Publish gig" }).click();
+  await expect(page.getByText("Your gig is live in the marketplace.")).toBeVisible();
+  await expect(page).toHaveURL(/\/my-gigs$/);
+  await expect(page.getByText("6 listings")).toBeVisible();
+
+  const cover = page.getByRole("button", {
+    name: "I will write your product launch email series, from $40.00",
+  });
+  await expect(cover).toBeVisible();
+  await cover.click();
+  await expect(page).toHaveURL(/\/gig\/g-/);
+  await expect(
+    page.getByText("I will write your product launch email series").first(),
+  ).toBeVisible();
+  await expect(page.getByText("$90.00").first()).toBeVisible();
+});
+
+test("a seller deletes a gig after confirming, and a visitor's seller page no longer lists it", async ({
+  page,
+}) => {
+  await signIn(page, "sam", { next: "/my-gigs" });
+  await page.getByRole("button", { name: "Delete Local SEO set-up for small shops" }).click();
+  await page.getByRole("button", { name: "Delete gig" }).click();
+  await expect(page.getByText("Gig deleted.")).toBeVisible();
+  await expect(page.getByText("4 listings")).toBeVisible();
+
+  await page.goto("/seller/sam");
+  await expect(page.getByText("@sam")).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: /^Responsive landing page in React\./ }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Local SEO set-up/ })).toHaveCount(0);
+});
