@@ -49,10 +49,18 @@ test("a seller lists a gig with three packages and a photo, finds it under my gi
   await expect(cover).toBeVisible();
   await cover.click();
   await expect(page).toHaveURL(/\/gig\/g-/);
+  await expect(page.getByRole("heading", { name: "Choose a package" })).toBeVisible();
+  await expect(page.getByText("6 days delivery").first()).toBeVisible();
+
+  // From the gig page to the seller's own public page, which lists it too.
+  await page.getByRole("link", { name: /^Sam Seller\. .*Opens their profile\.$/ }).click();
+  await expect(page).toHaveURL(/\/seller\/sam$/);
+  await expect(page.getByText("GIGS (5)")).toBeVisible();
   await expect(
-    page.getByText("I will write your product launch email series").first(),
+    page.getByRole("button", {
+      name: /^I will write your product launch email series\. By Sam Seller/,
+    }),
   ).toBeVisible();
-  await expect(page.getByText("$90.00").first()).toBeVisible();
 });
 
 test("a seller deletes a gig after confirming, and a visitor's seller page no longer lists it", async ({
