@@ -1,3 +1,6 @@
+import type { APIRequestContext } from "@playwright/test";
+
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
 
 // A 2×2 PNG, enough for the service to take it as a gig picture.
@@ -78,4 +81,65 @@ test("a seller deletes a gig after confirming, and a visitor's seller page no lo
     page.getByRole("button", { name: /^Responsive landing page in React\./ }),
   ).toBeVisible();
   await expect(page.getByRole("button", { name: /^Local SEO set-up/ })).toHaveCount(0);
+});
+
+async function tokenOf(request: APIRequestContext, identifier: string): Promise<string> {
+  const res = await request.post("/api/auth/login", {
+    data: { identifier, password: DEMO_PASSWORD },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()).token;
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+test("only a gig's seller reads it for editing, saves over it or deletes it", async ({
+  request,
+}) => {
+  const mina = await tokenOf(request, "mina");
+  const sam = await tokenOf(request, "sam");
+  const edit = {
+    editId: "g-logo",
+    title: "Taken over by someone else",
+    category: "design",
+    description: "Not Sam's words.",
+    tags: [],
+    mode: "single",
+    single: { price: 1, days: 1, included: "x" },
+    thumbUrl: null,
+    newImageUrls: [],
+    existingThumb: null,
+    existingImages: [],
+  };
+
+  const read = await request.get("/api/gigs/get-for-edit?id=g-logo", { headers: bearer(mina) });
+  expect(await read.json()).toEqual({ gig: null });
+  for (const res of [
+    await request.post("/api/gigs/save", { headers: bearer(mina), data: edit }),
+    await request.post("/api/gigs/delete", { headers: bearer(mina), data: { id: "g-logo" } }),
+  ]) {
+    expect(res.status()).toBe(404);
+    expect(await res.json()).toMatchObject({ code: "not_found" });
+  }
+  const anonymous = await request.post("/api/gigs/delete", { data: { id: "g-logo" } });
+  expect(anonymous.status()).toBe(401);
+
+  // Another user's upload cannot be attached to a gig.
+  const upload = await request.post("/api/upload", {
+    headers: bearer(mina),
+    multipart: {
+      bucket: "gig",
+      file: { name: "p.png", mimeType: "image/png", buffer: PHOTO },
+    },
+  });
+  const { url } = await upload.json();
+  const borrowed = await request.post("/api/gigs/save", {
+    headers: bearer(sam),
+    data: { ...edit, title: "A clean vector logo for your brand", newImageUrls: [url] },
+  });
+  expect(borrowed.status()).toBe(400);
+  expect(await borrowed.json()).toMatchObject({ code: "bad_image" });
+
+  const own = await request.get("/api/gigs/get-for-edit?id=g-logo", { headers: bearer(sam) });
+  expect((await own.json()).gig).toMatchObject({ title: "A clean vector logo for your brand" });
 });
