@@ -6,6 +6,7 @@ export type { ImpactStrength } from "../haptics.types";
 
 let calls: ImpactStrength[] = [];
 let successes = 0;
+let errors = 0;
 let selections = 0;
 let failure: "none" | "reject" | "throw" = "none";
 
@@ -13,6 +14,7 @@ export const hapticsFake = {
   reset() {
     calls = [];
     successes = 0;
+    errors = 0;
     selections = 0;
     failure = "none";
   },
@@ -26,7 +28,11 @@ export const hapticsFake = {
   get successes(): number {
     return successes;
   },
-  /** How many picker ticks were asked for. */
+  /** How many error patterns were asked for. */
+  get errors(): number {
+    return errors;
+  },
+  /** How many selection ticks were asked for. */
   get selections(): number {
     return selections;
   },
@@ -46,9 +52,18 @@ export function notifySuccess(): Promise<void> {
   return Promise.resolve();
 }
 
-export function selection(): Promise<void> {
-  selections += 1;
+function outcome(): Promise<void> {
   if (failure === "throw") throw new Error("haptics unavailable");
   if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
   return Promise.resolve();
+}
+
+export function notifyError(): Promise<void> {
+  errors += 1;
+  return outcome();
+}
+
+export function selection(): Promise<void> {
+  selections += 1;
+  return outcome();
 }
