@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred } from "@/testing/deferred";
-import { fakeService, ok, refuse, type FakeReply } from "@/testing/fakeFetch";
+import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 
 import { GigDetailScreen } from "./GigDetailScreen";
@@ -32,7 +32,7 @@ const REVIEWS = {
   totalPages: 1,
 };
 
-function serve(gig: Gig | null, extra: Record<string, (req: never) => FakeReply> = {}) {
+function serve(gig: Gig | null, extra: Record<string, FakeRoute> = {}) {
   return fakeService({
     "GET /api/gigs/get": gig ? ok(gig) : refuse(404, "Gig not found."),
     "GET /api/reviews/gig": ok(REVIEWS),
@@ -222,4 +222,60 @@ test("an empty id shows the placeholder and asks nothing", async () => {
   await act(async () => {});
   expect(screen.getByLabelText("Loading gig")).toBeTruthy();
   expect(service.requests.filter((r) => r.path !== "/api/favorites/ids")).toHaveLength(0);
+});
+
+test("a failed reload replaces the shown gig with the error state", async () => {
+  let fail = false;
+  serve(null, {
+    "GET /api/gigs/get": () =>
+      fail ? { status: 503, body: { error: "Try later." } } : { status: 200, body: LOGO },
+  });
+  const { client } = renderPage();
+  expect(await screen.findByText("A clean vector logo")).toBeTruthy();
+  fail = true;
+  await act(async () => {
+    await client.invalidateQueries({ queryKey: ["gig", "g-logo"] });
+  });
+  expect(await screen.findByText("Could not load this gig")).toBeTruthy();
+  expect(screen.getByText("Try later.")).toBeTruthy();
+});
+
+test("the seller answers a review on their own gig and is told it is public", async () => {
+  mockAuth = { signedIn: true, isGuest: false, profile: { id: "u-seller" } };
+  const rated = {
+    summary: { average: 4, count: 1, breakdown: { star4: 1 } },
+    reviews: [
+      {
+        id: "r-1",
+        reviewerName: "Ana Buyer",
+        rating: 4,
+        comment: "Nice.",
+        sellerReply: null,
+        createdAt: "2025-03-01T10:00:00.000Z",
+      },
+    ],
+    page: 1,
+    totalPages: 1,
+  };
+  const service = serve(LOGO, {
+    "GET /api/reviews/gig": ok(rated),
+    "POST /api/reviews/reply": ok({ ok: true }),
+  });
+  renderPage();
+  expect(await screen.findByLabelText("Rated 4.0 out of 5 from 1 review")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Reply to Ana Buyer's review" }));
+  fireEvent.changeText(screen.getByLabelText("Your reply"), "Thank you!");
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Post reply" })));
+  expect(service.sent("POST /api/reviews/reply").map((r) => r.body)).toEqual([
+    { reviewId: "r-1", reply: "Thank you!" },
+  ]);
+  expect(screen.getByText("Your reply is now public under that review.")).toBeTruthy();
+});
+
+test("failed reviews show an inline box with Try again while the gig stays usable", async () => {
+  serve(LOGO, { "GET /api/reviews/gig": refuse(500, "Reviews are down.") });
+  renderPage();
+  expect(await screen.findByText("Reviews are down.")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Order now" })).toBeEnabled();
 });

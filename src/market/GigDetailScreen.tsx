@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -9,6 +9,7 @@ import { useAuth } from "@/shell/auth";
 import { formatMoney } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { useToast } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { GhostButton, SolidButton } from "./buttons";
 import { ConfirmOrderSheet } from "./ConfirmOrderSheet";
@@ -87,9 +88,9 @@ export function GigDetailScreen() {
   const reply = useReplyToReview();
   const order = usePlaceOrder();
   const deal = useDealRequest();
-  const busy = order.isPending || deal.isPending;
-  // Read synchronously: a second tap before the next draw must not lock money twice.
-  const inFlight = useRef(false);
+  // The guard is synchronous: a second tap before the next draw must not lock money twice.
+  const oneShot = useOneShot();
+  const busy = oneShot.busy || order.isPending || deal.isPending;
 
   const tier: TierName = pickedTier ?? (gig ? firstAvailableTier(gig) : DEFAULT_TIER);
   const offer = useMemo(() => (gig ? offerFor(gig, tier) : EMPTY_OFFER), [gig, tier]);
@@ -139,38 +140,33 @@ export function GigDetailScreen() {
     setSheetShown(true);
   };
 
-  const confirm = async () => {
-    if (inFlight.current || !gig) return;
-    inFlight.current = true;
-    try {
-      if (seed) {
-        try {
-          const { conversationId } = await deal.mutateAsync(inquiryBody(gig, offer));
-          setSheetShown(false);
-          toast(DEAL_SENT_TEXT, "success");
-          if (conversationId) {
-            router.push({ pathname: "/messages/[id]", params: { id: conversationId } });
-          }
-        } catch (e) {
-          toast(errorMessage(e, DEAL_FAILED_TEXT), "error");
-        }
-        return;
-      }
+  const placeOrSend = async () => {
+    if (!gig) return;
+    if (seed) {
       try {
-        const { orderNumber } = await order.mutateAsync(orderBody(id, offer));
+        const { conversationId } = await deal.mutateAsync(inquiryBody(gig, offer));
         setSheetShown(false);
-        toast(orderPlacedText(orderNumber, offer.price), "success");
-        router.replace("/orders");
+        toast(DEAL_SENT_TEXT, "success");
+        if (conversationId) {
+          router.push({ pathname: "/messages/[id]", params: { id: conversationId } });
+        }
       } catch (e) {
-        toast(errorMessage(e, ORDER_FAILED_TEXT), "error");
+        toast(errorMessage(e, DEAL_FAILED_TEXT), "error");
       }
-    } finally {
-      inFlight.current = false;
+      return;
+    }
+    try {
+      const { orderNumber } = await order.mutateAsync(orderBody(id, offer));
+      setSheetShown(false);
+      toast(orderPlacedText(orderNumber, offer.price), "success");
+      router.replace("/orders");
+    } catch (e) {
+      toast(errorMessage(e, ORDER_FAILED_TEXT), "error");
     }
   };
 
   const closeSheet = () => {
-    if (!busy && !inFlight.current) setSheetShown(false);
+    if (!busy) setSheetShown(false);
   };
 
   const hideHeader = <Stack.Screen options={{ headerShown: false }} />;
@@ -560,7 +556,7 @@ export function GigDetailScreen() {
         offer={offer}
         seed={seed}
         submitting={busy}
-        onConfirm={() => void confirm()}
+        onConfirm={() => void oneShot.run(placeOrSend)}
         onClose={closeSheet}
       />
       <Lightbox

@@ -1,7 +1,7 @@
 // How reviews are shown and gathered: star rows, the rating card, review cards
 // with the seller's one reply, the pager, and the review form in its sheet.
 import { Ionicons } from "@expo/vector-icons";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   Modal,
   Pressable,
@@ -20,6 +20,7 @@ import { formatRelativeTime } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { useCreateReview, type CreateReviewReply } from "./reviewData";
 import {
@@ -265,17 +266,9 @@ function ReplyComposer({
 }) {
   const { colors, spacing, typography } = useTheme();
   const [text, setText] = useState("");
-  const [posting, setPosting] = useState(false);
   const [posted, setPosted] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  const inFlight = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: posting, run, isMounted } = useOneShot();
 
   if (posted) {
     return (
@@ -286,28 +279,21 @@ function ReplyComposer({
     );
   }
 
-  const post = async () => {
-    if (inFlight.current) return;
+  const post = () => {
     const reply = text.trim();
     if (reply === "") {
       setError("Write a reply first.");
       return;
     }
-    inFlight.current = true;
-    setPosting(true);
-    setError(null);
-    try {
-      await onReply(reviewId, reply);
-      if (!shown.current) return;
-      setPosting(false);
-      setPosted(true);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(errorMessage(e, "Could not post your reply. Please try again."));
-      setPosting(false);
-    } finally {
-      inFlight.current = false;
-    }
+    void run(async () => {
+      setError(null);
+      try {
+        await onReply(reviewId, reply);
+        if (isMounted()) setPosted(true);
+      } catch (e) {
+        if (isMounted()) setError(errorMessage(e, "Could not post your reply. Please try again."));
+      }
+    });
   };
 
   return (
@@ -332,7 +318,7 @@ function ReplyComposer({
         <Button variant="ghost" size="sm" disabled={posting} onPress={onCancel}>
           Cancel
         </Button>
-        <Button size="sm" leftIcon="send" loading={posting} onPress={() => void post()}>
+        <Button size="sm" leftIcon="send" loading={posting} onPress={post}>
           Post reply
         </Button>
       </View>
@@ -600,32 +586,23 @@ export function ReviewForm({
   const [comment, setComment] = useState("");
   const [error, setError] = useState<string | null>(null);
   const create = useCreateReview();
-  const pending = create.isPending;
-  const shown = useRef(true);
-  const inFlight = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, run, isMounted } = useOneShot();
+  const pending = busy || create.isPending;
 
-  const submit = async () => {
-    if (inFlight.current) return;
+  const submit = () => {
     if (!isValidRating(rating)) {
       setError("Choose a star rating first.");
       return;
     }
-    inFlight.current = true;
-    setError(null);
-    try {
-      const reply = await create.mutateAsync({ orderId, rating, comment });
-      if (shown.current) onSubmitted?.(reply);
-    } catch (e) {
-      if (shown.current) setError(errorMessage(e, "Could not post your review. Please try again."));
-    } finally {
-      inFlight.current = false;
-    }
+    void run(async () => {
+      setError(null);
+      try {
+        const reply = await create.mutateAsync({ orderId, rating, comment });
+        if (isMounted()) onSubmitted?.(reply);
+      } catch (e) {
+        if (isMounted()) setError(errorMessage(e, "Could not post your review. Please try again."));
+      }
+    });
   };
 
   return (
@@ -692,7 +669,7 @@ export function ReviewForm({
           leftIcon="star"
           loading={pending}
           accessibilityLabel="Post your review"
-          onPress={() => void submit()}
+          onPress={submit}
           style={styles.grow}
         >
           Post review
