@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
 
 // A dispute from start to end, each person in their own browser: the buyer
@@ -28,7 +29,10 @@ async function personPage(browser: Browser, who: string, path: string): Promise<
 test("a split dispute: opened with evidence, answered, decided, paid leg by leg, and on the record", async ({
   page,
   browser,
+  request,
 }) => {
+  // Four people and six sign-ins: more than one ordinary test's time.
+  test.setTimeout(150000);
   // The buyer opens the dispute, attaches a receipt and files a refund address.
   await signIn(page, "mina", { next: `/room/dispute/${ROOM}?mode=open` });
   await expect(page.getByText("Where should a refund go? (recommended)")).toBeVisible();
@@ -69,7 +73,17 @@ test("a split dispute: opened with evidence, answered, decided, paid leg by leg,
     payout.getByText("Payout address saved. The moderator can now send your money."),
   ).toBeVisible();
 
-  // The dealer reads both sides and splits the money.
+  // The dealer reads both sides and splits the money, set away so that no
+  // incoming-deal ring covers the screens.
+  const login = await request.post("/api/auth/login", {
+    data: { identifier: "dana", password: DEMO_PASSWORD },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const away = await request.post("/api/moderator/presence", {
+    headers: { authorization: `Bearer ${token}` },
+    data: { state: "away" },
+  });
+  expect(away.ok()).toBe(true);
   const dealer = await personPage(browser, "dana", `/room/decide/${ROOM}`);
   await expect(dealer.getByText("The complaint · from the buyer")).toBeVisible();
   await expect(dealer.getByText("The answer · from the seller")).toBeVisible();
