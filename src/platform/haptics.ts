@@ -19,3 +19,13 @@ export function impact(strength: ImpactStrength): Promise<void> {
 export function notifySuccess(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
 }
+
+/** The "that failed" pattern, for a refused or failed write. */
+export function notifyError(): Promise<void> {
+  return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
+}
+
+/** The light tick of a choice or a completed entry. */
+export function selection(): Promise<void> {
+  return Haptics.selectionAsync();
+}

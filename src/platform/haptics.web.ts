@@ -6,3 +6,7 @@ export type { ImpactStrength } from "./haptics.types";
 export async function impact(_strength: ImpactStrength): Promise<void> {}
 
 export async function notifySuccess(): Promise<void> {}
+
+export async function notifyError(): Promise<void> {}
+
+export async function selection(): Promise<void> {}

@@ -6,12 +6,16 @@ export type { ImpactStrength } from "../haptics.types";
 
 let calls: ImpactStrength[] = [];
 let successes = 0;
+let errors = 0;
+let selections = 0;
 let failure: "none" | "reject" | "throw" = "none";
 
 export const hapticsFake = {
   reset() {
     calls = [];
     successes = 0;
+    errors = 0;
+    selections = 0;
     failure = "none";
   },
   fail(mode: "reject" | "throw" = "reject") {
@@ -23,6 +27,14 @@ export const hapticsFake = {
   /** How many success patterns were asked for. */
   get successes(): number {
     return successes;
+  },
+  /** How many error patterns were asked for. */
+  get errors(): number {
+    return errors;
+  },
+  /** How many selection ticks were asked for. */
+  get selections(): number {
+    return selections;
   },
 };
 
@@ -38,4 +50,20 @@ export function notifySuccess(): Promise<void> {
   if (failure === "throw") throw new Error("haptics unavailable");
   if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
   return Promise.resolve();
+}
+
+function outcome(): Promise<void> {
+  if (failure === "throw") throw new Error("haptics unavailable");
+  if (failure === "reject") return Promise.reject(new Error("haptics unavailable"));
+  return Promise.resolve();
+}
+
+export function notifyError(): Promise<void> {
+  errors += 1;
+  return outcome();
+}
+
+export function selection(): Promise<void> {
+  selections += 1;
+  return outcome();
 }

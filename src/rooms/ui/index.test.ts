@@ -1,24 +1,36 @@
 import { AdminPartyPanel } from "./AdminPartyPanel";
+import CallbackBanner from "./CallbackBanner";
+import CallModeratorSheet from "./CallModeratorSheet";
 import ClampedText from "./ClampedText";
 import Composer from "./Composer";
+import EscrowPanel from "./EscrowPanel";
 import { EvidencePicker } from "./EvidencePicker";
 import ImageLightbox from "./ImageLightbox";
 import * as kit from "./index";
 import MessageBubble from "./MessageBubble";
 import { PaymentPanel } from "./PaymentPanel";
+import RoleActions from "./RoleActions";
+import RoomActionModal from "./RoomActionModal";
 import { SettlementLedger } from "./SettlementLedger";
 import ThreadTabs from "./ThreadTabs";
+import TurnCard from "./TurnCard";
 
 test("the room kit passes each component on under its own name and adds nothing", () => {
   expect(kit).toEqual({
     AdminPartyPanel,
+    CallbackBanner,
+    CallModeratorSheet,
     ClampedText,
     Composer,
+    EscrowPanel,
     EvidencePicker,
     ImageLightbox,
     MessageBubble,
     PaymentPanel,
+    RoleActions,
+    RoomActionModal,
     SettlementLedger,
     ThreadTabs,
+    TurnCard,
   });
 });
