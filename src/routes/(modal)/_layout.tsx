@@ -1,0 +1,3 @@
+import { ModalLayout } from "@/rooms/ModalLayout";
+
+export default ModalLayout;

@@ -1,0 +1,3 @@
+import { CreateRoomScreen } from "@/rooms/CreateRoomScreen";
+
+export default CreateRoomScreen;

@@ -1,0 +1,3 @@
+import { JoinRoomScreen } from "@/rooms/JoinRoomScreen";
+
+export default JoinRoomScreen;
