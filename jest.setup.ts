@@ -8,6 +8,7 @@ jest.mock("@/platform/haptics", () => jest.requireActual("@/platform/fakes/hapti
 jest.mock("@/platform/appVersion", () => jest.requireActual("@/platform/fakes/appVersion"));
 jest.mock("@/platform/clipboard", () => jest.requireActual("@/platform/fakes/clipboard"));
 jest.mock("@/platform/linking", () => jest.requireActual("@/platform/fakes/linking"));
+jest.mock("@/platform/alert", () => jest.requireActual("@/platform/fakes/alert"));
 jest.mock("@/platform/share", () => jest.requireActual("@/platform/fakes/share"));
 jest.mock("@/platform/imagePicker", () => jest.requireActual("@/platform/fakes/imagePicker"));
 jest.mock("@/platform/documentPicker", () => jest.requireActual("@/platform/fakes/documentPicker"));
@@ -21,6 +22,7 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/clipboard").clipboardFake.reset();
   jest.requireActual("@/platform/fakes/linking").linkingFake.reset();
   jest.requireActual("@/platform/fakes/share").shareFake.reset();
+  jest.requireActual("@/platform/fakes/alert").alertFake.reset();
   jest.requireActual("@/platform/fakes/imagePicker").imagePickerFake.reset();
   jest.requireActual("@/platform/fakes/documentPicker").documentPickerFake.reset();
   jest.requireActual("@/platform/fakes/imageEncoder").imageEncoderFake.reset();

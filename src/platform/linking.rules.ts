@@ -13,3 +13,17 @@ export function isOtpauthLink(url: unknown): url is string {
   if (/[\u0000-\u0020\u007f-\u009f\\]/.test(url)) return false;
   return /^otpauth:\/\/[^/?#]/i.test(url);
 }
+
+// The messaging app's share hand-off: its send link with an encoded text, nothing else.
+export function isMessagingShareLink(url: unknown): url is string {
+  if (typeof url !== "string") return false;
+  if (/[\u0000-\u0020\u007f-\u009f\\]/.test(url)) return false;
+  return /^whatsapp:\/\/send\?text=/.test(url);
+}
+
+// A link into the given origin itself, such as a file the preview's own service stored.
+export function isSameOriginPath(url: unknown, origin: string): url is string {
+  if (typeof url !== "string" || origin === "" || origin === "null") return false;
+  if (/[\u0000-\u0020\u007f-\u009f\\]/.test(url)) return false;
+  return url.startsWith(`${origin}/`);
+}

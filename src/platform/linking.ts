@@ -1,6 +1,6 @@
 import * as Linking from "expo-linking";
 
-import { isHttpsLink, isOtpauthLink } from "./linking.rules";
+import { isHttpsLink, isMessagingShareLink, isOtpauthLink } from "./linking.rules";
 
 /** Opens an https page with the system's handler; rejects for any other link or when nothing opens it. */
 export async function openHttpsLink(url: string): Promise<void> {
@@ -12,4 +12,16 @@ export async function openHttpsLink(url: string): Promise<void> {
 export async function openOtpauthLink(url: string): Promise<void> {
   if (!isOtpauthLink(url)) throw new Error("refused to open a link that is not otpauth");
   await Linking.openURL(url);
+}
+
+/** Hands a text to the messaging app; rejects for any other link or when the app is missing. */
+export async function openMessagingShareLink(url: string): Promise<void> {
+  if (!isMessagingShareLink(url))
+    throw new Error("refused to open a link that is not a messaging share");
+  await Linking.openURL(url);
+}
+
+/** Opens a stored file (an attachment) with the system: https only. */
+export async function openFileLink(url: string): Promise<void> {
+  await openHttpsLink(url);
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { keepSplashVisible } from "@/platform/splash";
 import { ConfirmProvider, ToastProvider } from "@/ui";
+import { AlertHost } from "@/ui/AlertHost";
 
 import { AuthProvider } from "./auth";
 import { makeQueryClient } from "./queryClient";
@@ -32,6 +33,7 @@ export function RootLayout() {
               <ToastProvider>
                 <ConfirmProvider>
                   <RootNavigator />
+                  <AlertHost />
                   {/* The dealer desk's incoming-deal overlay mounts here, above every screen. */}
                 </ConfirmProvider>
               </ToastProvider>

@@ -24,6 +24,7 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "(modal)", headerShown: false, modal: true },
   { name: "room/create", headerShown: false },
   { name: "room/join", headerShown: false },
+  { name: "room/[id]", headerShown: false },
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },

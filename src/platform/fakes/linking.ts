@@ -1,5 +1,5 @@
 // The link opener for jest: records what was opened and can be told to fail.
-import { isHttpsLink, isOtpauthLink } from "../linking.rules";
+import { isHttpsLink, isMessagingShareLink, isOtpauthLink } from "../linking.rules";
 
 let opened: string[] = [];
 let failing = false;
@@ -27,4 +27,15 @@ export async function openOtpauthLink(url: string): Promise<void> {
   if (!isOtpauthLink(url)) throw new Error("refused to open a link that is not otpauth");
   if (failing) throw new Error("no app can open the link");
   opened.push(url);
+}
+
+export async function openMessagingShareLink(url: string): Promise<void> {
+  if (!isMessagingShareLink(url))
+    throw new Error("refused to open a link that is not a messaging share");
+  if (failing) throw new Error("no app can open the link");
+  opened.push(url);
+}
+
+export async function openFileLink(url: string): Promise<void> {
+  await openHttpsLink(url);
 }

@@ -148,5 +148,6 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: "wrap" },
   centre: { justifyContent: "center" },
   grow: { flex: 1 },
-  main: { flexGrow: 1, flexBasis: 150, minWidth: 150 },
+  // Each button keeps its whole label; one that does not fit beside the other takes its own line.
+  main: { flexGrow: 1, flexShrink: 0, minWidth: 150, maxWidth: "100%" },
 });

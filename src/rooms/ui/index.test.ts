@@ -1,3 +1,4 @@
+import { RoomCard } from "../RoomCard";
 import { AdminPartyPanel } from "./AdminPartyPanel";
 import CallbackBanner from "./CallbackBanner";
 import CallModeratorSheet from "./CallModeratorSheet";
@@ -29,6 +30,7 @@ test("the room kit passes each component on under its own name and adds nothing"
     PaymentPanel,
     RoleActions,
     RoomActionModal,
+    RoomCard,
     SettlementLedger,
     ThreadTabs,
     TurnCard,

@@ -1,0 +1,3 @@
+import RoomChatScreen from "@/rooms/ui/RoomChatScreen";
+
+export default RoomChatScreen;
