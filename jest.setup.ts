@@ -27,3 +27,9 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/documentPicker").documentPickerFake.reset();
   jest.requireActual("@/platform/fakes/imageEncoder").imageEncoderFake.reset();
 });
+
+// The animation and gesture libraries have no native side under jest.
+jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"));
+// eslint-disable-next-line import/first
+import "react-native-gesture-handler/jestSetup";

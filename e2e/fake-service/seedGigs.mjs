@@ -1,6 +1,7 @@
 // The marketplace's seeded listings, stored as the service's raw rows. Most
 // are Sam's; one each is Mina's and Tova's. One is paused (only its seller
-// sees it) and one has no pictures at all.
+// sees it) and one has no pictures at all. The "dummy-" listing is a seed gig:
+// a dealer sets each of its deals up by direct message.
 import { gigPicturePath } from "./routes/media.mjs";
 
 function gigRow(id, fields) {
@@ -130,6 +131,19 @@ export function seedGigs() {
       images: [gigPicturePath(3)],
       orders_count: 2,
       created_at: "2025-03-09T10:00:00.000Z",
+    }),
+    gigRow("dummy-otc", {
+      seller_id: "u-dealer",
+      title: "Escrowed USDT trade, set up by a dealer",
+      category: "crypto",
+      description:
+        "Tell a dealer what you want to trade; they open a moderated deal room for both sides.",
+      mode: "package",
+      basic_data: { price: 100, days: 1, desc: "Trades up to $100." },
+      std_data: { price: 500, days: 1, desc: "Trades up to $500." },
+      prem_data: { price: 2000, days: 2, desc: "Trades up to $2,000." },
+      tags: ["usdt", "otc"],
+      created_at: "2025-01-05T10:00:00.000Z",
     }),
     gigRow("g-growth", {
       title: "Instagram growth plan for new accounts",

@@ -1,78 +1,21 @@
-import { Ionicons } from "@expo/vector-icons";
 import { Stack, useRouter } from "expo-router";
 import { useCallback } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
-import type { IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
 import { useSavedGigs } from "./favorites";
 import { GigCard, GigCardSkeleton } from "./GigCard";
 import type { Gig } from "./gigs";
+import { GRID_GAP, GRID_SIDE, gridCardWidth } from "./grid";
+import { StateCard } from "./StateCard";
 
-/** Side margin and the gap between columns and rows of every gig grid. */
-export const GRID_SIDE = 16;
-export const GRID_GAP = 12;
-
-/** Two cards to a row across a window of this width. */
-export const gridCardWidth = (windowWidth: number) =>
-  Math.floor((windowWidth - 2 * GRID_SIDE - GRID_GAP) / 2);
+export { GRID_GAP, GRID_SIDE, gridCardWidth } from "./grid";
 
 export const savedCountLabel = (count: number) => `${count} saved gig${count === 1 ? "" : "s"}`;
-
-type StateCardProps = {
-  icon: IconName;
-  title: string;
-  body: string;
-  action: string;
-  onAction: () => void;
-  tone?: "neutral" | "red";
-};
-
-function StateCard({ icon, title, body, action, onAction, tone = "neutral" }: StateCardProps) {
-  const { colors, radius, spacing, typography } = useTheme();
-  const red = tone === "red";
-  return (
-    <View
-      style={[
-        styles.stateCard,
-        {
-          marginHorizontal: spacing.lg,
-          padding: spacing.xl,
-          gap: spacing.sm,
-          borderRadius: radius.xl,
-          borderColor: colors.border2,
-          backgroundColor: colors.surface,
-        },
-      ]}
-    >
-      <View style={[styles.bubble, { backgroundColor: red ? colors.redSoft : colors.surface2 }]}>
-        <Ionicons name={icon} size={24} color={red ? colors.redText : colors.muted} />
-      </View>
-      <Text style={[typography.h3, styles.centre, { color: colors.text }]}>{title}</Text>
-      <Text style={[typography.small, styles.centre, { color: colors.muted2 }]}>{body}</Text>
-      <Pressable
-        onPress={onAction}
-        accessibilityRole="button"
-        accessibilityLabel={action}
-        style={({ pressed }) => [
-          styles.stateButton,
-          {
-            marginTop: spacing.sm,
-            borderRadius: radius.md,
-            backgroundColor: colors.accent,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Text style={[typography.bodyStrong, { color: colors.onAccent }]}>{action}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 export function SavedScreen() {
   const router = useRouter();
@@ -100,7 +43,7 @@ export function SavedScreen() {
           icon="heart-outline"
           title="Sign in to see your saved gigs"
           body="Tap the heart on any gig to keep it here for later."
-          action="Sign in"
+          actionLabel="Sign in"
           onAction={() => router.push({ pathname: "/(auth)/login", params: { next: "/saved" } })}
         />
       </View>
@@ -125,7 +68,7 @@ export function SavedScreen() {
           icon="cloud-offline-outline"
           title="Could not load your saved gigs"
           body={errorMessage(saved.error, "This is usually temporary — pull down to try again.")}
-          action="Try again"
+          actionLabel="Try again"
           onAction={() => void refetch()}
         />
       );
@@ -135,7 +78,7 @@ export function SavedScreen() {
           icon="heart-outline"
           title="No saved gigs yet"
           body="Tap the heart on any gig to save it for later."
-          action="Browse marketplace"
+          actionLabel="Browse marketplace"
           onAction={() => router.replace("/marketplace")}
         />
       );
@@ -191,14 +134,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, justifyContent: "center" },
   wrap: { flexDirection: "row", flexWrap: "wrap" },
-  stateCard: { alignItems: "center", borderWidth: StyleSheet.hairlineWidth * 2 },
-  bubble: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  centre: { textAlign: "center" },
-  stateButton: { alignSelf: "stretch", alignItems: "center", paddingVertical: 12 },
 });

@@ -28,6 +28,7 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/deposit", headerShown: false },
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
+  { name: "gig/[id]", title: "Gig" },
   { name: "orders/index", title: "Orders" },
   { name: "orders/[id]", title: "Order" },
   // Unknown paths, and the developer route list, which no build offers.

@@ -12,6 +12,7 @@ import { register as registerGigs } from "./gigs.mjs";
 import { register as registerMedia } from "./media.mjs";
 import { register as registerMyGigs } from "./myGigs.mjs";
 import { register as registerNotifications } from "./notifications.mjs";
+import { register as registerOrderPlace } from "./orderPlace.mjs";
 import { register as registerOrders } from "./orders.mjs";
 import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
@@ -34,6 +35,7 @@ export const areas = [
   registerNotifications,
   registerAccount,
   registerOrders,
+  registerOrderPlace,
   registerMyGigs,
   registerWallet,
   registerGigs,

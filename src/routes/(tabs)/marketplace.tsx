@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from "@/shell/TabPlaceholderScreen";
+import { MarketplaceScreen } from "@/market/MarketplaceScreen";
 
-export default function MarketplaceTab() {
-  return <TabPlaceholderScreen title="Marketplace" />;
-}
+export default MarketplaceScreen;

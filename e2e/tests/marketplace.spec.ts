@@ -1,0 +1,73 @@
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
+import { expect, signIn, test } from "./fixtures";
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const LOGO = "A clean vector logo for your brand";
+
+test("a member searches, orders a gig's Standard package and sees the escrow grow", async ({
+  page,
+}) => {
+  const placed: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/orders/place")) placed.push(r.postData() ?? "");
+  });
+  await signIn(page, "mina", { next: "/wallet" });
+  await expect(page.getByTestId("balance-hero").getByText("$300.00")).toBeVisible();
+
+  await page.getByRole("tab", { name: "Marketplace" }).click();
+  await page.getByLabel("Search gigs").fill("  logo ");
+  await expect(page.getByText("1 result for \u201Clogo\u201D")).toBeVisible();
+  await page.getByRole("button", { name: new RegExp(`^${LOGO}\\. By Sam Seller\\.`) }).click();
+
+  await expect(page).toHaveURL(/\/gig\/g-logo$/);
+  await expect(page.getByRole("button", { name: "Standard package" })).toBeVisible();
+  await expect(page.getByText("STANDARD", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Order now" }).click();
+
+  await expect(page.getByText("Confirm order")).toBeVisible();
+  await expect(page.getByText("$20.00")).toBeVisible();
+  await page.getByRole("button", { name: "Lock $120.00" }).dblclick();
+
+  await expect(page).toHaveURL(/\/orders$/);
+  expect(placed).toEqual([JSON.stringify({ gigId: "g-logo", packageName: "Standard", days: 5 })]);
+
+  // A fresh page load signs the browser build out, so sign in again to read the wallet.
+  await signIn(page, "mina", { next: "/wallet" });
+  await expect(page.getByTestId("balance-hero").getByText("$420.00")).toBeVisible();
+});
+
+test("placing orders is refused without a session, for guests, for the seller and beyond the balance", async ({
+  request,
+}) => {
+  const login = async (identifier: string) =>
+    (
+      await (
+        await request.post("/api/auth/login", { data: { identifier, password: DEMO_PASSWORD } })
+      ).json()
+    ).token as string;
+  const place = (token: string | null, data: Record<string, unknown>) =>
+    request.post("/api/orders/place", {
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      data,
+    });
+  const standard = { gigId: "g-logo", packageName: "Standard", days: 5 };
+
+  expect((await place(null, standard)).status()).toBe(401);
+  expect(await (await place("guest-session-token", standard)).json()).toMatchObject({
+    code: "account_required",
+  });
+  expect(await (await place(await login("sam"), standard)).json()).toMatchObject({
+    code: "own_gig",
+  });
+  const dana = await login("dana");
+  const tooDear = await place(dana, { gigId: "g-logo", packageName: "Premium", days: 7 });
+  expect(await tooDear.json()).toMatchObject({ code: "balance" });
+  expect(await (await place(dana, { ...standard, packageName: "Gold" })).json()).toMatchObject({
+    code: "bad_package",
+  });
+  const wallet = await request.get("/api/wallet/get", {
+    headers: { authorization: `Bearer ${dana}` },
+  });
+  expect(await wallet.json()).toEqual({ available: 0, locked: 0 });
+});

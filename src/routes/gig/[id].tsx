@@ -1,0 +1,3 @@
+import { GigDetailScreen } from "@/market/GigDetailScreen";
+
+export default GigDetailScreen;
