@@ -13,6 +13,11 @@ jest.mock("@/platform/share", () => jest.requireActual("@/platform/fakes/share")
 jest.mock("@/platform/imagePicker", () => jest.requireActual("@/platform/fakes/imagePicker"));
 jest.mock("@/platform/documentPicker", () => jest.requireActual("@/platform/fakes/documentPicker"));
 jest.mock("@/platform/imageEncoder", () => jest.requireActual("@/platform/fakes/imageEncoder"));
+jest.mock("@/platform/vibration", () => jest.requireActual("@/platform/fakes/vibration"));
+jest.mock("@/platform/ringSound", () => jest.requireActual("@/platform/fakes/ringSound"));
+jest.mock("@/platform/ringPermissions", () =>
+  jest.requireActual("@/platform/fakes/ringPermissions"),
+);
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
@@ -26,6 +31,9 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/imagePicker").imagePickerFake.reset();
   jest.requireActual("@/platform/fakes/documentPicker").documentPickerFake.reset();
   jest.requireActual("@/platform/fakes/imageEncoder").imageEncoderFake.reset();
+  jest.requireActual("@/platform/fakes/vibration").vibrationFake.reset();
+  jest.requireActual("@/platform/fakes/ringSound").ringSoundFake.reset();
+  jest.requireActual("@/platform/fakes/ringPermissions").ringPermissionsFake.reset();
 });
 
 // The animation and gesture libraries have no native side under jest.

@@ -3,6 +3,7 @@ import { join } from "node:path";
 
 import type { Browser, Page } from "@playwright/test";
 
+import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
 
 // One whole deal in its room, each person in a browser of their own: the buyer
@@ -65,7 +66,10 @@ async function longPress(page: Page, text: string) {
 
 test.use({ actionTimeout: 15000 });
 
-test("a deal from the create screen to the release, with its chat", async ({ browser }) => {
+test("a deal from the create screen to the release, with its chat", async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(150000);
 
   // The buyer creates the room.
@@ -94,7 +98,16 @@ test("a deal from the create screen to the release, with its chat", async ({ bro
   await expectTurn(seller, "Waiting for the moderator");
   await expectTurn(buyer, "Waiting for the moderator");
 
-  // The dealer takes the room.
+  // The dealer takes the room from the room itself: away, so no incoming-deal ring covers it.
+  const login = await request.post("/api/auth/login", {
+    data: { identifier: "dana", password: DEMO_PASSWORD },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const away = await request.post("/api/moderator/presence", {
+    headers: { authorization: `Bearer ${token}` },
+    data: { state: "away" },
+  });
+  expect(away.ok()).toBe(true);
   const dealer = await person(browser, "dana", roomPath);
   await expectTurn(dealer, "Your turn", /Accept this room to moderate it/);
   await act(dealer, "Accept as moderator", "Accept as moderator");

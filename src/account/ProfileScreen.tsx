@@ -4,7 +4,7 @@ import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isModeratorRole } from "@/dealer/roles";
+import { isModeratorRole } from "@/dealer/calls";
 import { countOpenOrders, useMyOrders } from "@/market/orders";
 import { useGigsListMine } from "@/market/gigData";
 import { useAuth, type SessionUser, type UserProfile } from "@/shell/auth";

@@ -1,4 +1,2 @@
-/** The roles that moderate deal rooms; the test is exact, so "Dealer" is a member. */
-export function isModeratorRole(role: unknown): boolean {
-  return role === "dealer" || role === "admin";
-}
+// The role test has its home with the desk's calls; screens outside the desk import it from here.
+export { isModeratorRole } from "./calls";

@@ -20,6 +20,11 @@ export function notifySuccess(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
 }
 
+/** The "look here" pattern, pulsed while a ring cannot vibrate. */
+export function notifyWarning(): Promise<void> {
+  return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
+}
+
 /** The "that failed" pattern, for a refused or failed write. */
 export function notifyError(): Promise<void> {
   return Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);

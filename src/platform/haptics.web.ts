@@ -7,6 +7,8 @@ export async function impact(_strength: ImpactStrength): Promise<void> {}
 
 export async function notifySuccess(): Promise<void> {}
 
+export async function notifyWarning(): Promise<void> {}
+
 export async function notifyError(): Promise<void> {}
 
 export async function selection(): Promise<void> {}

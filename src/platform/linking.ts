@@ -25,3 +25,14 @@ export async function openMessagingShareLink(url: string): Promise<void> {
 export async function openFileLink(url: string): Promise<void> {
   await openHttpsLink(url);
 }
+
+export type ParsedLink = { scheme: string | null; hostname: string | null; path: string | null };
+
+/** The link that opened the app, then the latest one received while it runs. */
+export const useCurrentLinkUrl: () => string | null = Linking.useLinkingURL;
+
+/** Splits a link into scheme, host and path; throws for text that is no link. */
+export function parseLink(url: string): ParsedLink {
+  const { scheme, hostname, path } = Linking.parse(url);
+  return { scheme, hostname, path };
+}

@@ -1,3 +1,5 @@
+import * as Linking from "expo-linking";
+
 import {
   isHttpsLink,
   isMessagingShareLink,
@@ -35,4 +37,14 @@ export async function openFileLink(url: string): Promise<void> {
     throw new Error("refused to open a link that is not https");
   }
   window.open(url, "_blank", "noopener,noreferrer");
+}
+
+export type ParsedLink = { scheme: string | null; hostname: string | null; path: string | null };
+
+/** The page's own address, then each one the app moves to. */
+export const useCurrentLinkUrl: () => string | null = Linking.useLinkingURL;
+
+export function parseLink(url: string): ParsedLink {
+  const { scheme, hostname, path } = Linking.parse(url);
+  return { scheme, hostname, path };
 }

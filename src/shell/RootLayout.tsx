@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { IncomingDealOverlay } from "@/dealer";
 import { keepSplashVisible } from "@/platform/splash";
 import { ConfirmProvider, ToastProvider } from "@/ui";
 import { AlertHost } from "@/ui/AlertHost";
@@ -34,7 +35,7 @@ export function RootLayout() {
                 <ConfirmProvider>
                   <RootNavigator />
                   <AlertHost />
-                  {/* The dealer desk's incoming-deal overlay mounts here, above every screen. */}
+                  <IncomingDealOverlay />
                 </ConfirmProvider>
               </ToastProvider>
             </AuthProvider>

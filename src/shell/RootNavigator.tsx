@@ -2,6 +2,7 @@ import { Stack, ThemeProvider as NavigationThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 
+import { useRingNotificationRouting } from "@/dealer";
 import { hideSplash } from "@/platform/splash";
 
 import { useAuth } from "./auth";
@@ -31,6 +32,9 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "gig/[id]", title: "Gig" },
   { name: "orders/index", title: "Orders" },
   { name: "orders/[id]", title: "Order" },
+  { name: "my-gigs/index", title: "My gigs" },
+  { name: "my-gigs/edit", title: "Gig" },
+  { name: "seller/[username]", title: "Seller" },
   // Unknown paths, and the developer route list, which no build offers.
   { name: "+not-found", headerShown: false },
   { name: "_sitemap", headerShown: false },
@@ -43,6 +47,7 @@ export function RootNavigator() {
   const theme = useTheme();
   const { colors, isDark } = theme;
   const { loading } = useAuth();
+  useRingNotificationRouting();
 
   useEffect(() => {
     if (!loading) hideSplash();

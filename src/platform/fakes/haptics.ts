@@ -6,6 +6,7 @@ export type { ImpactStrength } from "../haptics.types";
 
 let calls: ImpactStrength[] = [];
 let successes = 0;
+let warnings = 0;
 let errors = 0;
 let selections = 0;
 let failure: "none" | "reject" | "throw" = "none";
@@ -14,6 +15,7 @@ export const hapticsFake = {
   reset() {
     calls = [];
     successes = 0;
+    warnings = 0;
     errors = 0;
     selections = 0;
     failure = "none";
@@ -27,6 +29,10 @@ export const hapticsFake = {
   /** How many success patterns were asked for. */
   get successes(): number {
     return successes;
+  },
+  /** How many warning patterns were asked for. */
+  get warnings(): number {
+    return warnings;
   },
   /** How many error patterns were asked for. */
   get errors(): number {
@@ -65,5 +71,10 @@ export function notifyError(): Promise<void> {
 
 export function selection(): Promise<void> {
   selections += 1;
+  return outcome();
+}
+
+export function notifyWarning(): Promise<void> {
+  warnings += 1;
   return outcome();
 }

@@ -1,13 +1,24 @@
-// The link opener for jest: records what was opened and can be told to fail.
+// The link opener for jest: records what was opened and can be told to fail,
+// and stands in for the app's current link, which tests change with `receive`.
+import { useSyncExternalStore } from "react";
+
 import { isHttpsLink, isMessagingShareLink, isOtpauthLink } from "../linking.rules";
 
 let opened: string[] = [];
 let failing = false;
+let currentUrl: string | null = null;
+const urlListeners = new Set<() => void>();
 
 export const linkingFake = {
   reset() {
     opened = [];
     failing = false;
+    currentUrl = null;
+  },
+  /** A link arriving, as when the app is opened by it. */
+  receive(url: string | null) {
+    currentUrl = url;
+    for (const l of [...urlListeners]) l();
   },
   fail(on = true) {
     failing = on;
@@ -38,4 +49,32 @@ export async function openMessagingShareLink(url: string): Promise<void> {
 
 export async function openFileLink(url: string): Promise<void> {
   await openHttpsLink(url);
+}
+
+export type ParsedLink = { scheme: string | null; hostname: string | null; path: string | null };
+
+function subscribeUrl(listener: () => void) {
+  urlListeners.add(listener);
+  return () => {
+    urlListeners.delete(listener);
+  };
+}
+const readUrl = () => currentUrl;
+
+export function useCurrentLinkUrl(): string | null {
+  return useSyncExternalStore(subscribeUrl, readUrl, readUrl);
+}
+
+// Reads a link as the platform's parser does, without its development-host rules.
+export function parseLink(url: string): ParsedLink {
+  try {
+    const parsed = new URL(url);
+    return {
+      scheme: parsed.protocol.replace(/:$/, "") || null,
+      hostname: parsed.hostname || null,
+      path: parsed.pathname.replace(/^\//, "") || null,
+    };
+  } catch {
+    return { scheme: null, hostname: null, path: url };
+  }
 }

@@ -1,0 +1,2 @@
+export { IncomingDealOverlay } from "./IncomingDealOverlay";
+export { useRingNotificationRouting } from "./useRingNotificationRouting";

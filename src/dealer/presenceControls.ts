@@ -1,0 +1,3 @@
+export { ModeratorBar } from "./ModeratorBar";
+export { PresenceSwitch } from "./PresenceSwitch";
+export { FullScreenCallCallout } from "./FullScreenCallCallout";
