@@ -30,6 +30,8 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
   { name: "gig/[id]", title: "Gig" },
+  // The dashboard draws its own page header.
+  { name: "moderator/index", title: "Moderator", headerShown: false },
   // Unknown paths, and the developer route list, which no build offers.
   { name: "+not-found", headerShown: false },
   { name: "_sitemap", headerShown: false },
