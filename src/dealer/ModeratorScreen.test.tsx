@@ -6,7 +6,7 @@ import { deferred } from "@/testing/deferred";
 import { fakeService, type FakeReply } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";
 
-import { DEFAULT_PRESENCE } from "./calls";
+import { DEFAULT_PRESENCE, type Presence } from "./calls";
 import { resetFullScreenIntentState } from "./fullScreenIntent";
 import { capacityOf, ModeratorScreen } from "./ModeratorScreen";
 import { renderDesk, setSession } from "./testSupport";
@@ -14,7 +14,7 @@ import { renderDesk, setSession } from "./testSupport";
 jest.mock("@/shell/auth", () => jest.requireActual("@/dealer/testSupport").authModule);
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
-const presence = (fields = {}) => ({ ...DEFAULT_PRESENCE, state: "online", ...fields });
+const presence = (fields = {}): Presence => ({ ...DEFAULT_PRESENCE, state: "online", ...fields });
 const entry = (id: string, fields = {}) => ({
   id,
   room_number: Number(id.slice(2)),
