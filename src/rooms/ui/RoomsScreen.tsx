@@ -61,7 +61,11 @@ export function TabButton({ label, active, count, highlight = false, onPress }: 
       >
         {label}
       </Text>
-      {count > 0 ? <Badge tone={highlight && !active ? "purple" : "neutral"}>{count}</Badge> : null}
+      {count > 0 ? (
+        <Badge tone={highlight && !active ? "purple" : "neutral"} style={styles.centreSelf}>
+          {count}
+        </Badge>
+      ) : null}
     </Pressable>
   );
 }
@@ -122,10 +126,10 @@ export function Empty({ isInbox, filter, searching, onClearSearch, onCreate, onJ
       description="Start one for a deal you agreed outside the marketplace, or join the other party's room with their 8-character invite code."
       action={
         <View style={[styles.actions, { gap: spacing.sm }]}>
-          <Button leftIcon="add" onPress={onCreate}>
+          <Button fullWidth leftIcon="add" onPress={onCreate}>
             Create a room
           </Button>
-          <Button variant="secondary" leftIcon="key" onPress={onJoin}>
+          <Button fullWidth variant="secondary" leftIcon="key" onPress={onJoin}>
             Join with a code
           </Button>
         </View>
@@ -219,10 +223,11 @@ export function RoomsScreen() {
         style={styles.centre}
         action={
           <View style={[styles.actions, { gap: spacing.sm }]}>
-            <Button leftIcon="person-add" onPress={() => router.push("/(auth)/signup")}>
+            <Button fullWidth leftIcon="person-add" onPress={() => router.push("/(auth)/signup")}>
               Create an account
             </Button>
             <Button
+              fullWidth
               variant="secondary"
               leftIcon="log-in"
               onPress={() => router.push("/(auth)/login")}
@@ -395,7 +400,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: "row", alignItems: "center" },
   centre: { flexGrow: 1, justifyContent: "center" },
-  actions: { alignSelf: "stretch", alignItems: "stretch" },
+  actions: { width: 240, maxWidth: "100%" },
+  centreSelf: { alignSelf: "center" },
   listContent: { flexGrow: 1 },
   tab: {
     flex: 1,
