@@ -27,7 +27,8 @@ function account(id, fields) {
   };
 }
 
-// Mina's purchases from Sam: two still open (active, delivered), two closed.
+// Mina's purchases from Sam (so Sam's sales): two still open (active,
+// delivered), one completed and not yet reviewed, one cancelled, one disputed.
 function seedOrders() {
   const order = (id, number, fields) => ({
     id,
@@ -57,6 +58,13 @@ function seedOrders() {
       price: 240,
       days: 7,
       created_at: "2025-02-10T10:00:00.000Z",
+    }),
+    order("o-5", 5005, {
+      status: "disputed",
+      package_name: "Basic",
+      price: 60,
+      days: 3,
+      created_at: "2025-01-28T10:00:00.000Z",
     }),
   ];
 }

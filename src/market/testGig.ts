@@ -1,4 +1,5 @@
 import type { Gig, GigRow } from "./gigs";
+import type { Order } from "./orders";
 
 /** A plain single-mode gig; tests override what they look at. */
 export function testGig(fields: Partial<Gig> = {}): Gig {
@@ -58,6 +59,26 @@ export function testGigRow(fields: Partial<GigRow> = {}): GigRow {
     is_verified: false,
     is_pro: false,
     is_hot: false,
+    ...fields,
+  };
+}
+
+/** An order of Mina's from Sam, in escrow. */
+export function testOrder(fields: Partial<Order> = {}): Order {
+  return {
+    id: "o-1",
+    orderNumber: 5001,
+    gigId: "g-1",
+    gigTitle: "Logo design",
+    packageName: "Standard",
+    price: 120,
+    days: 5,
+    status: "active",
+    createdAt: "2025-03-08T10:00:00.000Z",
+    sellerName: "Sam Seller",
+    sellerInit: "SS",
+    buyerName: "Mina Member",
+    buyerInit: "MM",
     ...fields,
   };
 }

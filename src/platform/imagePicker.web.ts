@@ -1,6 +1,6 @@
 import * as ImagePicker from "expo-image-picker";
 
-import { firstPhoto, type PickedPhoto } from "./pickedPhoto";
+import { allPhotos, firstPhoto, type PickedPhoto } from "./pickedPhoto";
 
 export type { PickedPhoto } from "./pickedPhoto";
 
@@ -21,6 +21,22 @@ export async function pickLibraryPhoto(quality: number): Promise<PickedPhoto | n
       mediaTypes: ["images"],
       allowsMultipleSelection: false,
       quality,
+    }),
+  );
+}
+
+/** Up to `limit` photos from the library, without their EXIF data; null when cancelled. */
+export async function pickLibraryPhotos(
+  quality: number,
+  limit: number,
+): Promise<PickedPhoto[] | null> {
+  return allPhotos(
+    await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      allowsMultipleSelection: limit > 1,
+      selectionLimit: limit,
+      quality,
+      exif: false,
     }),
   );
 }

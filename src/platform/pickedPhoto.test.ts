@@ -1,4 +1,4 @@
-import { firstPhoto } from "./pickedPhoto";
+import { allPhotos, firstPhoto } from "./pickedPhoto";
 
 const asset = {
   uri: "file:///p/1.jpg",
@@ -34,4 +34,24 @@ test.each([
   ],
 ])("%s", (_, result, photo) => {
   expect(firstPhoto(result)).toEqual(photo);
+});
+
+test.each([
+  ["a cancelled pick", { canceled: true as const, assets: null }, null],
+  ["an empty result", { canceled: false as const, assets: [] }, []],
+  [
+    "several photos, one without a file",
+    {
+      canceled: false as const,
+      assets: [
+        asset,
+        { ...asset, uri: "" },
+        { ...asset, uri: "file:///p/3.jpg", fileName: "3.jpg" },
+      ],
+    },
+    ["file:///p/1.jpg", "file:///p/3.jpg"],
+  ],
+])("every photo of %s", (_, result, uris) => {
+  const photos = allPhotos(result);
+  expect(photos === null ? null : photos.map((p) => p.uri)).toEqual(uris);
 });

@@ -11,11 +11,9 @@ export type PickedPhoto = {
   fileSize: number | null;
 };
 
-/** The one photo of a picker result, or null when the pick was cancelled or came back empty. */
-export function firstPhoto(result: ImagePickerResult): PickedPhoto | null {
-  if (result.canceled) return null;
-  const asset = result.assets?.[0];
-  if (!asset?.uri) return null;
+type Asset = NonNullable<ImagePickerResult["assets"]>[number];
+
+function photoOf(asset: Asset): PickedPhoto {
   return {
     uri: asset.uri,
     fileName: asset.fileName || null,
@@ -23,4 +21,17 @@ export function firstPhoto(result: ImagePickerResult): PickedPhoto | null {
     width: typeof asset.width === "number" && asset.width > 0 ? asset.width : null,
     fileSize: typeof asset.fileSize === "number" ? asset.fileSize : null,
   };
+}
+
+/** The one photo of a picker result, or null when the pick was cancelled or came back empty. */
+export function firstPhoto(result: ImagePickerResult): PickedPhoto | null {
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  return asset?.uri ? photoOf(asset) : null;
+}
+
+/** Every photo of a picker result, in pick order; null when the pick was cancelled. */
+export function allPhotos(result: ImagePickerResult): PickedPhoto[] | null {
+  if (result.canceled) return null;
+  return (result.assets ?? []).filter((asset) => Boolean(asset?.uri)).map(photoOf);
 }

@@ -30,6 +30,11 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "wallet/withdraw", headerShown: false },
   { name: "saved" },
   { name: "gig/[id]", title: "Gig" },
+  { name: "orders/index", title: "Orders" },
+  { name: "orders/[id]", title: "Order" },
+  { name: "my-gigs/index", title: "My gigs" },
+  { name: "my-gigs/edit", title: "Gig" },
+  { name: "seller/[username]", title: "Seller" },
   // The dashboard draws its own page header.
   { name: "moderator/index", title: "Moderator", headerShown: false },
   // Unknown paths, and the developer route list, which no build offers.

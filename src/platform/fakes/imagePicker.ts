@@ -4,22 +4,33 @@
 import type { PickedPhoto } from "../pickedPhoto";
 
 type Outcome = PickedPhoto | null | Error | Promise<PickedPhoto | null>;
+type ManyOutcome = PickedPhoto[] | null | Error | Promise<PickedPhoto[] | null>;
 
 let library: Outcome[] = [];
 let camera: Outcome[] = [];
+let libraryMany: ManyOutcome[] = [];
 let libraryAllowed = true;
 let cameraAllowed = true;
 let permissionError: Error | null = null;
-let calls = { libraryAsks: 0, cameraAsks: 0, library: [] as number[], camera: [] as number[] };
+const noCalls = () => ({
+  libraryAsks: 0,
+  cameraAsks: 0,
+  library: [] as number[],
+  camera: [] as number[],
+  /** Quality and limit of each several-photo pick. */
+  libraryMany: [] as { quality: number; limit: number }[],
+});
+let calls = noCalls();
 
 export const imagePickerFake = {
   reset() {
     library = [];
     camera = [];
+    libraryMany = [];
     libraryAllowed = true;
     cameraAllowed = true;
     permissionError = null;
-    calls = { libraryAsks: 0, cameraAsks: 0, library: [], camera: [] };
+    calls = noCalls();
   },
   allowLibrary(on: boolean) {
     libraryAllowed = on;
@@ -33,6 +44,10 @@ export const imagePickerFake = {
   },
   nextLibrary(...outcomes: Outcome[]) {
     library.push(...outcomes);
+  },
+  /** Outcomes of several-photo picks: a list, null for a cancelled pick, an Error or a promise. */
+  nextLibraryMany(...outcomes: ManyOutcome[]) {
+    libraryMany.push(...outcomes);
   },
   nextCamera(...outcomes: Outcome[]) {
     camera.push(...outcomes);
@@ -64,6 +79,16 @@ export async function requestCameraAccess(): Promise<boolean> {
 export function pickLibraryPhoto(quality: number): Promise<PickedPhoto | null> {
   calls.library.push(quality);
   return take(library);
+}
+
+export async function pickLibraryPhotos(
+  quality: number,
+  limit: number,
+): Promise<PickedPhoto[] | null> {
+  calls.libraryMany.push({ quality, limit });
+  const outcome = libraryMany.shift() ?? null;
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
 }
 
 export function takeCameraPhoto(quality: number): Promise<PickedPhoto | null> {

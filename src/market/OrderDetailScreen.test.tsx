@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { deferred } from "@/testing/deferred";
+import { fakeService, ok, refuse, type FakeRoute } from "@/testing/fakeFetch";
+import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
+import { ConfirmProvider } from "@/ui";
+
+import { OrderDetailScreen } from "./OrderDetailScreen";
+import type { ReviewSheetProps } from "./ReviewViews";
+import { marketClient, marketWrapper } from "./testSupport";
+import { testGig, testOrder } from "./testGig";
+
+jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
+
+let mockAuth = { signedIn: true, isGuest: false };
+jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
+
+const NO_CONVERSATION =
+  "No conversation with this buyer yet — start one from Messages once they write in.";
+
+type Setup = {
+  status?: string;
+  side?: "buyer" | "seller";
+  price?: number;
+  days?: number;
+  gig?: FakeRoute;
+  conversations?: unknown[];
+  reviewable?: FakeRoute;
+  extra?: Record<string, FakeRoute>;
+};
+
+function setup({
+  status = "active",
+  side = "buyer",
+  price = 250,
+  days = 3,
+  gig = ok(testGig({ id: "g-1", sellerId: "u-seller", sellerUsername: "sam" })),
+  conversations = [],
+  reviewable = ok([]),
+  extra = {},
+}: Setup = {}) {
+  const order = testOrder({ id: "o-1", status, price, days });
+  setRouteParams({ id: "o-1" });
+  return fakeService({
+    "GET /api/orders/my": ok(side === "buyer" ? [order] : []),
+    "GET /api/orders/sales": ok(side === "seller" ? [order] : []),
+    "GET /api/gigs/get": gig,
+    "GET /api/dm/conversations": ok(conversations),
+    "GET /api/orders/reviewable": reviewable,
+    ...extra,
+  });
+}
+
+// The review sheet stands in as a line naming what it was opened for.
+const mockSheet = jest.fn((p: ReviewSheetProps) =>
+  p.visible ? <Text>{`sheet ${p.orderId} ${p.sellerName}`}</Text> : null,
+);
+jest.mock("./ReviewViews", () => ({
+  ReviewSheet: (p: ReviewSheetProps) => mockSheet(p),
+}));
+
+function renderDetail() {
+  const Market = marketWrapper(marketClient());
+  return render(<OrderDetailScreen />, {
+    wrapper: ({ children }) => (
+      <Market>
+        <ConfirmProvider>{children}</ConfirmProvider>
+      </Market>
+    ),
+  });
+}
+
+const button = (name: string | RegExp) => screen.queryByRole("button", { name });
+const FOOTER = {
+  release: "Approve delivery and release the funds to the seller",
+  deliver: "Mark this order as delivered",
+  review: "Leave a review for this order",
+};
+
+beforeEach(() => {
+  mockAuth = { signedIn: true, isGuest: false };
+  resetRouter();
+});
+
+describe("the footer by side and status", () => {
+  test.each([
+    ["buyer", "active", "Release funds early", [FOOTER.release]],
+    ["buyer", "delivered", "Approve delivery & release", [FOOTER.release]],
+    ["seller", "active", "Mark delivered", [FOOTER.deliver]],
+    ["seller", "delivered", null, []],
+    ["buyer", "disputed", null, []],
+    ["buyer", "refunded", null, []],
+  ] as const)("%s, %s: %p", async (side, status, label, actions) => {
+    setup({ side, status });
+    renderDetail();
+    expect(
+      await screen.findByText(side === "buyer" ? "Seller receives" : "You receive"),
+    ).toBeTruthy();
+    for (const name of Object.values(FOOTER)) {
+      expect(button(name) !== null).toBe((actions as readonly string[]).includes(name));
+    }
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test("a disputed order has three steps, the last one red", async () => {
+    setup({ status: "disputed" });
+    renderDetail();
+    expect(await screen.findByTestId("timeline-disputed-current")).toBeTruthy();
+    expect(screen.getByTestId("timeline-red")).toBeTruthy();
+    expect(screen.queryByTestId(/^timeline-delivered/)).toBeNull();
+  });
+});
+
+test("payment and details: fee, net and the promised days", async () => {
+  setup({ price: 1000, days: 1 });
+  renderDetail();
+  expect(await screen.findByText("$1,000.00")).toBeTruthy();
+  expect(screen.getByText("\u2212 $50.00")).toBeTruthy();
+  expect(screen.getByText("$950.00")).toBeTruthy();
+  expect(screen.getByText("1 day")).toBeTruthy();
+  expect(screen.getByText("#5001")).toBeTruthy();
+  expect(await screen.findByText("Standard · Design")).toBeTruthy();
+});
+
+describe("releasing the funds", () => {
+  test("asks first, sends one request however often it is tapped, and says so", async () => {
+    const reply = deferred<{ status: number; body: unknown }>();
+    const service = setup({
+      status: "delivered",
+      extra: { "POST /api/orders/approve-delivery": () => reply.promise },
+    });
+    renderDetail();
+    const release = await screen.findByRole("button", { name: FOOTER.release });
+    fireEvent.press(release);
+    fireEvent.press(release);
+    expect(
+      await screen.findByText(
+        "$250.00 leaves escrow now. Sam Seller receives $230.00 after the $20.00 platform fee, " +
+          "immediately and permanently.\n\nOnly do this once you have received the delivery and " +
+          "checked it. This cannot be undone.",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Release funds" }));
+    await waitFor(() => expect(service.sent("POST /api/orders/approve-delivery")).toHaveLength(1));
+    fireEvent.press(release);
+    await act(async () => {});
+    expect(screen.queryByText("Release the funds?")).toBeNull();
+    service.route("GET /api/orders/my", ok([testOrder({ status: "completed", price: 250 })]));
+    await act(async () => reply.resolve({ status: 200, body: { ok: true } }));
+    expect(await screen.findByText("Funds released to the seller.")).toBeTruthy();
+    expect(
+      await screen.findByText("The escrow was released and the seller has been paid."),
+    ).toBeTruthy();
+    expect(service.sent("POST /api/orders/approve-delivery")).toHaveLength(1);
+    expect(service.sent("POST /api/orders/approve-delivery")[0].body).toEqual({ orderId: "o-1" });
+  });
+
+  test("declining sends nothing", async () => {
+    const service = setup({
+      status: "active",
+      extra: { "POST /api/orders/approve-delivery": ok() },
+    });
+    renderDetail();
+    fireEvent.press(await screen.findByRole("button", { name: FOOTER.release }));
+    fireEvent.press(await screen.findByRole("button", { name: "Not yet" }));
+    await act(async () => {});
+    expect(service.sent("POST /api/orders/approve-delivery")).toHaveLength(0);
+  });
+});
+
+test.each([
+  [
+    refuse(409, "Only an order in escrow can be marked delivered."),
+    "Only an order in escrow can be marked delivered.",
+  ],
+  [ok(), "Marked as delivered — waiting for the buyer to approve."],
+])("marking delivered reports the outcome", async (route, toast) => {
+  const service = setup({
+    side: "seller",
+    extra: { "POST /api/orders/seller-mark-delivered": route },
+  });
+  renderDetail();
+  const deliver = await screen.findByRole("button", { name: FOOTER.deliver });
+  fireEvent.press(deliver);
+  fireEvent.press(deliver);
+  expect(
+    await screen.findByText(
+      "Mina Member will be asked to review your delivery and release the $250.00 held in escrow. " +
+        "You are not paid until they approve, and you can keep messaging them if anything needs fixing.",
+    ),
+  ).toBeTruthy();
+  // The dialog's own button, drawn after the screen.
+  fireEvent.press(screen.getAllByRole("button", { name: "Mark delivered" }).at(-1)!);
+  fireEvent.press(deliver);
+  expect(await screen.findByText(toast)).toBeTruthy();
+  expect(service.sent("POST /api/orders/seller-mark-delivered")).toHaveLength(1);
+});
+
+describe("the review", () => {
+  test("a completed order awaiting review offers the sheet with its entry", async () => {
+    setup({
+      status: "completed",
+      reviewable: ok([
+        { orderId: "o-1", gigTitle: "Logo", sellerName: "Sam S.", sellerUsername: "sam" },
+      ]),
+    });
+    renderDetail();
+    fireEvent.press(await screen.findByRole("button", { name: FOOTER.review }));
+    expect(await screen.findByText("sheet o-1 Sam S.")).toBeTruthy();
+    act(() => mockSheet.mock.calls.at(-1)![0].onSubmitted?.({}));
+    expect(await screen.findByText("Thanks — your review is now public on the gig.")).toBeTruthy();
+    expect(screen.queryByText("You have reviewed this order.")).toBeNull();
+  });
+
+  test.each([
+    ["loaded without the order", true, ok([])],
+    ["failed", false, refuse(500, "Down.")],
+  ])("with the review list %s, the reviewed line shows: %p", async (_case, shown, reviewable) => {
+    setup({ status: "completed", reviewable });
+    renderDetail();
+    await screen.findByText("Seller receives");
+    await waitFor(() =>
+      expect(screen.queryByText("You have reviewed this order.") !== null).toBe(shown),
+    );
+    expect(button(FOOTER.review)).toBeNull();
+  });
+});
+
+describe("Message", () => {
+  const conversation = (id: string, otherId: string, otherName: string) => ({
+    id,
+    otherId,
+    otherName,
+    lastMessageAt: new Date(Date.now() - 5 * 60000).toISOString(),
+  });
+
+  test("the buyer opens the conversation with the gig's seller, found by id", async () => {
+    setup({
+      conversations: [
+        conversation("c-fake", "u-imposter", "Sam Seller"),
+        conversation("c-1", "u-seller", "Sam"),
+      ],
+    });
+    renderDetail();
+    expect(await screen.findByText("Last message 5m ago")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Message Sam Seller" }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: "/messages/[id]",
+      params: { id: "c-1" },
+    });
+  });
+
+  test.each([
+    [
+      "the seller, even beside a conversation under the buyer's name",
+      { side: "seller" as const },
+      "Message Mina Member",
+    ],
+    [
+      "a buyer whose gig did not arrive",
+      { gig: refuse(404, "Gig not found.") },
+      "Message Sam Seller",
+    ],
+  ])("%s gets the messages list", async (_case, options, name) => {
+    setup({ ...options, conversations: [conversation("c-2", "u-member", "Mina Member")] });
+    renderDetail();
+    await screen.findByText(/on this order$/);
+    await waitFor(() => expect(button(name)).toBeTruthy());
+    fireEvent.press(button(name)!);
+    expect(await screen.findByText(NO_CONVERSATION)).toBeTruthy();
+    expect(mockRouter.push).toHaveBeenCalledWith("/messages");
+  });
+
+  test("a buyer without a conversation writes one; a blank text is refused", async () => {
+    const service = setup({
+      extra: { "POST /api/dm/send": ok({ conversation_id: "c-new" }) },
+    });
+    renderDetail();
+    await screen.findByText("Standard · Design");
+    fireEvent.press(screen.getByRole("button", { name: "Message Sam Seller" }));
+    const field = await screen.findByLabelText("Message text");
+    expect(field.props.value).toBe("Hi — about order #5001: ");
+    expect(field.props.maxLength).toBe(2000);
+    fireEvent.changeText(field, "   ");
+    fireEvent.press(screen.getByRole("button", { name: "Send message to Sam Seller" }));
+    expect(await screen.findByText("Write a message first.")).toBeTruthy();
+    fireEvent.changeText(field, "  Is the logo ready?  ");
+    expect(screen.queryByText("Write a message first.")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Send message to Sam Seller" }));
+    expect(await screen.findByText("Message sent.")).toBeTruthy();
+    expect(service.sent("POST /api/dm/send")[0].body).toEqual({
+      recipientId: "u-seller",
+      content: "Is the logo ready?",
+    });
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: "/messages/[id]",
+      params: { id: "c-new" },
+    });
+  });
+
+  test("a reply without a conversation id is a failure that keeps the text", async () => {
+    setup({ extra: { "POST /api/dm/send": ok({ ok: true }) } });
+    renderDetail();
+    await screen.findByText("Standard · Design");
+    fireEvent.press(screen.getByRole("button", { name: "Message Sam Seller" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Send message to Sam Seller" }));
+    expect(await screen.findByText("The message did not go through. Try again.")).toBeTruthy();
+    expect(screen.getByLabelText("Message text").props.value).toBe("Hi — about order #5001: ");
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("without an order", () => {
+  test("an id neither list holds is not found, and goes back", async () => {
+    setup();
+    setRouteParams({ id: "o-404" });
+    renderDetail();
+    fireEvent.press(await screen.findByRole("button", { name: "Back to orders" }));
+    expect(screen.getByText("Order not found")).toBeTruthy();
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test("both lists failing offers a retry", async () => {
+    const service = fakeService({
+      "GET /api/orders/my": refuse(500, "Service is down."),
+      "GET /api/orders/sales": refuse(500),
+    });
+    setRouteParams({ id: "o-1" });
+    renderDetail();
+    expect(await screen.findByText("Service is down.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(service.sent("GET /api/orders/sales")).toHaveLength(2));
+  });
+
+  test("signed out, it asks for sign-in without a return path and fetches nothing", async () => {
+    mockAuth = { signedIn: false, isGuest: false };
+    const service = setup();
+    renderDetail();
+    fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+    expect(mockRouter.push).toHaveBeenCalledWith("/(auth)/login");
+    await act(async () => {});
+    expect(service.requests).toHaveLength(0);
+  });
+});

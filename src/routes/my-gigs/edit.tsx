@@ -1,0 +1,3 @@
+import { GigFormScreen } from "@/market/GigFormScreen";
+
+export default GigFormScreen;

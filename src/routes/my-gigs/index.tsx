@@ -1,0 +1,3 @@
+import { MyGigsScreen } from "@/market/MyGigsScreen";
+
+export default MyGigsScreen;

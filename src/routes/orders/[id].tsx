@@ -1,0 +1,3 @@
+import { OrderDetailScreen } from "@/market/OrderDetailScreen";
+
+export default OrderDetailScreen;

@@ -1,0 +1,3 @@
+import { OrdersScreen } from "@/market/OrdersScreen";
+
+export default OrdersScreen;

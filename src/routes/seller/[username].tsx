@@ -1,0 +1,3 @@
+import { SellerProfileScreen } from "@/market/SellerProfileScreen";
+
+export default SellerProfileScreen;
