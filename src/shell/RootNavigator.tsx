@@ -39,6 +39,8 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
   { name: "my-gigs/index", title: "My gigs" },
   { name: "my-gigs/edit", title: "Gig" },
   { name: "seller/[username]", title: "Seller" },
+  // The dashboard draws its own page header.
+  { name: "moderator/index", title: "Moderator", headerShown: false },
   // Unknown paths, and the developer route list, which no build offers.
   { name: "+not-found", headerShown: false },
   { name: "_sitemap", headerShown: false },

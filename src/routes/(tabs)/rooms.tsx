@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from "@/shell/TabPlaceholderScreen";
+import { RoomsScreen } from "@/rooms/ui/RoomsScreen";
 
-export default function RoomsTab() {
-  return <TabPlaceholderScreen title="Deal Rooms" />;
-}
+export default RoomsScreen;

@@ -1,0 +1,3 @@
+import { ModeratorScreen } from "@/dealer/ModeratorScreen";
+
+export default ModeratorScreen;
