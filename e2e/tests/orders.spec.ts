@@ -58,6 +58,16 @@ test("the seller marks an order delivered, the buyer releases it, and both see i
   await expect(page.getByText("2 completed orders are waiting for your review.")).toBeVisible();
   await expect(page.getByText("How did Sam Seller do?")).toHaveCount(2);
 
+  // The prompt leads to the review: posting one from the order's row clears its strip.
+  await page.getByRole("button", { name: "Leave a review for order 5001" }).click();
+  await page.getByRole("radio", { name: "5 stars" }).click();
+  await page.getByRole("button", { name: "Post your review" }).click();
+  await expect(page.getByText("Thanks — your review is now public on the gig.")).toBeVisible();
+  await expect(page.getByText("One completed order is waiting for your review.")).toBeVisible();
+  await expect(page.getByText("How did Sam Seller do?")).toHaveCount(1);
+  await row(page, 5001).click();
+  await expect(page.getByText("You have reviewed this order.")).toBeVisible();
+
   await signInTo(page, "sam", "/orders");
   await page.getByRole("tab", { name: "Selling, 5 orders" }).click();
   await expect(row(page, 5001)).toHaveAccessibleName(/, Completed$/);

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { deferred } from "@/testing/deferred";
@@ -8,7 +7,7 @@ import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { ConfirmProvider } from "@/ui";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
-import type { ReviewSheetProps } from "./reviewSheetSlot";
+import type { ReviewSheetProps } from "./ReviewViews";
 import { marketClient, marketWrapper } from "./testSupport";
 import { testGig, testOrder } from "./testGig";
 
@@ -53,10 +52,17 @@ function setup({
   });
 }
 
-function renderDetail(reviewSheet?: (p: ReviewSheetProps) => ReactNode) {
+// The review sheet stands in as a line naming what it was opened for.
+const mockSheet = jest.fn((p: ReviewSheetProps) =>
+  p.visible ? <Text>{`sheet ${p.orderId} ${p.sellerName}`}</Text> : null,
+);
+jest.mock("./ReviewViews", () => ({
+  ReviewSheet: (p: ReviewSheetProps) => mockSheet(p),
+}));
+
+function renderDetail() {
   const Market = marketWrapper(marketClient());
-  const Sheet = reviewSheet ? (p: ReviewSheetProps) => <>{reviewSheet(p)}</> : undefined;
-  return render(<OrderDetailScreen reviewSheet={Sheet} />, {
+  return render(<OrderDetailScreen />, {
     wrapper: ({ children }) => (
       <Market>
         <ConfirmProvider>{children}</ConfirmProvider>
@@ -199,13 +205,10 @@ describe("the review", () => {
         { orderId: "o-1", gigTitle: "Logo", sellerName: "Sam S.", sellerUsername: "sam" },
       ]),
     });
-    const sheet = jest.fn((p: ReviewSheetProps) =>
-      p.visible ? <Text>{`sheet ${p.orderId} ${p.sellerName}`}</Text> : null,
-    );
-    renderDetail(sheet);
+    renderDetail();
     fireEvent.press(await screen.findByRole("button", { name: FOOTER.review }));
     expect(await screen.findByText("sheet o-1 Sam S.")).toBeTruthy();
-    act(() => sheet.mock.calls.at(-1)![0].onSubmitted());
+    act(() => mockSheet.mock.calls.at(-1)![0].onSubmitted?.({}));
     expect(await screen.findByText("Thanks — your review is now public on the gig.")).toBeTruthy();
     expect(screen.queryByText("You have reviewed this order.")).toBeNull();
   });
@@ -215,7 +218,7 @@ describe("the review", () => {
     ["failed", false, refuse(500, "Down.")],
   ])("with the review list %s, the reviewed line shows: %p", async (_case, shown, reviewable) => {
     setup({ status: "completed", reviewable });
-    renderDetail(() => null);
+    renderDetail();
     await screen.findByText("Seller receives");
     await waitFor(() =>
       expect(screen.queryByText("You have reviewed this order.") !== null).toBe(shown),

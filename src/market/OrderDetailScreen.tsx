@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { apiGet, errorMessage } from "@/api";
+import { errorMessage } from "@/api";
 import { useConversations } from "@/inbox/dm";
 import { useAuth } from "@/shell/auth";
 import { formatDate, formatMoney, formatRelativeTime } from "@/shell/format";
@@ -24,7 +24,8 @@ import {
 import { useOneShot } from "@/ui/useOneShot";
 
 import { gigQueryKey } from "./gigData";
-import { categoryName, readGig } from "./gigs";
+import { fetchGig } from "./gigQuery";
+import { categoryName } from "./gigs";
 import { GigThumb } from "./GigThumb";
 import { MessageComposer, orderMessagePrefill } from "./MessageComposer";
 import {
@@ -43,7 +44,8 @@ import {
   type OrderView,
 } from "./orders";
 import { useReviewableOrders } from "./reviewData";
-import { REVIEW_POSTED_TOAST, type ReviewSheetComponent } from "./reviewSheetSlot";
+import { REVIEW_POSTED_TOAST } from "./reviews";
+import { ReviewSheet } from "./ReviewViews";
 
 const GIG_STALE_MS = 60000;
 const MINUS = "\u2212";
@@ -52,7 +54,7 @@ const MINUS = "\u2212";
 function useOrderGig(gigId: string) {
   return useQuery({
     queryKey: gigQueryKey(gigId),
-    queryFn: async () => readGig(await apiGet<unknown>("/api/gigs/get", { id: gigId })),
+    queryFn: () => fetchGig(gigId),
     enabled: gigId !== "",
     staleTime: GIG_STALE_MS,
     retry: false,
@@ -195,9 +197,7 @@ export function OrderDetailSkeleton() {
   );
 }
 
-export type OrderDetailScreenProps = { reviewSheet?: ReviewSheetComponent };
-
-export function OrderDetailScreen({ reviewSheet: ReviewSheet }: OrderDetailScreenProps = {}) {
+export function OrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === "string" ? params.id : "";
   const router = useRouter();
@@ -240,16 +240,12 @@ export function OrderDetailScreen({ reviewSheet: ReviewSheet }: OrderDetailScree
       </Screen>
     );
   }
-  return <OrderPage order={detail.order} detail={detail} ReviewSheet={ReviewSheet} />;
+  return <OrderPage order={detail.order} detail={detail} />;
 }
 
-type PageProps = {
-  order: OrderView;
-  detail: ReturnType<typeof useOrderDetail>;
-  ReviewSheet?: ReviewSheetComponent;
-};
+type PageProps = { order: OrderView; detail: ReturnType<typeof useOrderDetail> };
 
-function OrderPage({ order, detail, ReviewSheet }: PageProps) {
+function OrderPage({ order, detail }: PageProps) {
   const { colors, spacing, typography } = useTheme();
   const router = useRouter();
   const { toast } = useToast();
@@ -350,7 +346,7 @@ function OrderPage({ order, detail, ReviewSheet }: PageProps) {
 
   const buyerAction = buyer && (order.status === "active" || order.status === "delivered");
   const sellerAction = !buyer && order.status === "active";
-  const reviewAction = buyer && entry !== null && ReviewSheet !== undefined;
+  const reviewAction = buyer && entry !== null;
   const footer =
     buyerAction || sellerAction || reviewAction ? (
       <View style={{ gap: spacing.sm }}>
@@ -545,19 +541,17 @@ function OrderPage({ order, detail, ReviewSheet }: PageProps) {
         text={draft}
         onChangeText={setDraft}
       />
-      {ReviewSheet ? (
-        <ReviewSheet
-          visible={reviewOpen && entry !== null}
-          orderId={entry?.orderId ?? null}
-          gigTitle={entry?.gigTitle || order.gigTitle}
-          sellerName={entry?.sellerName || order.counterpartyName}
-          onClose={() => setReviewOpen(false)}
-          onSubmitted={() => {
-            setReviewOpen(false);
-            toast(REVIEW_POSTED_TOAST, "success");
-          }}
-        />
-      ) : null}
+      <ReviewSheet
+        visible={reviewOpen && entry !== null}
+        orderId={entry?.orderId ?? null}
+        gigTitle={entry?.gigTitle || order.gigTitle}
+        sellerName={entry?.sellerName || order.counterpartyName}
+        onClose={() => setReviewOpen(false)}
+        onSubmitted={() => {
+          setReviewOpen(false);
+          toast(REVIEW_POSTED_TOAST, "success");
+        }}
+      />
     </>
   );
 }

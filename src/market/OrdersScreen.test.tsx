@@ -6,7 +6,7 @@ import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import { OrdersScreen, orderChips, reviewPromptText } from "./OrdersScreen";
 import { orderToView } from "./orders";
-import type { ReviewSheetProps } from "./reviewSheetSlot";
+import type { ReviewSheetProps } from "./ReviewViews";
 import { marketClient, marketWrapper } from "./testSupport";
 import { testOrder } from "./testGig";
 
@@ -39,11 +39,16 @@ function setup(routes: Record<string, FakeRoute> = {}) {
   });
 }
 
-const Sheet = jest.fn((p: ReviewSheetProps) =>
+// The review sheet stands in as a line naming the order it was opened for.
+const mockSheet = jest.fn((p: ReviewSheetProps) =>
   p.visible ? <Text>{`reviewing ${p.orderId}`}</Text> : null,
 );
-const renderOrders = (withSheet = true) =>
-  render(<OrdersScreen reviewSheet={withSheet ? Sheet : undefined} />, {
+jest.mock("./ReviewViews", () => ({
+  ReviewSheet: (p: ReviewSheetProps) => mockSheet(p),
+}));
+
+const renderOrders = () =>
+  render(<OrdersScreen />, {
     wrapper: marketWrapper(marketClient()),
   });
 
@@ -52,11 +57,14 @@ const row = (number: number) =>
 const pull = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
 const chip = (name: string) => screen.getByRole("button", { name });
 
+// The list draws its cells on a timer; fake time keeps those draws inside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockAuth = { signedIn: true, isGuest: false };
   resetRouter();
-  Sheet.mockClear();
+  mockSheet.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 test.each([
   [1, "One completed order is waiting for your review."],
@@ -124,16 +132,9 @@ test("a review strip opens the sheet for its order and thanks the buyer once pos
   renderOrders();
   fireEvent.press(await screen.findByRole("button", { name: "Leave a review for order 5003" }));
   expect(await screen.findByText("reviewing o-3")).toBeTruthy();
-  act(() => Sheet.mock.calls.at(-1)![0].onSubmitted());
+  act(() => mockSheet.mock.calls.at(-1)![0].onSubmitted?.({}));
   expect(await screen.findByText("Thanks — your review is now public on the gig.")).toBeTruthy();
   expect(screen.queryByText("reviewing o-3")).toBeNull();
-});
-
-test("without a review sheet the prompt and strips show but no button leads nowhere", async () => {
-  setup();
-  renderOrders(false);
-  expect(await screen.findByText("How did Sam Seller do?")).toBeTruthy();
-  expect(screen.queryByRole("button", { name: /^Leave a review/ })).toBeNull();
 });
 
 test("a guest sees both lists but no prompt and no strips", async () => {

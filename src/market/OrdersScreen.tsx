@@ -23,8 +23,8 @@ import {
   type OrderView,
 } from "./orders";
 import { useReviewableOrders } from "./reviewData";
-import type { ReviewableOrder } from "./reviews";
-import { REVIEW_POSTED_TOAST, type ReviewSheetComponent } from "./reviewSheetSlot";
+import { REVIEW_POSTED_TOAST, type ReviewableOrder } from "./reviews";
+import { ReviewSheet } from "./ReviewViews";
 
 export type OrderSegment = "buying" | "selling";
 export type OrderFilter = "all" | string;
@@ -90,7 +90,7 @@ type RowProps = {
   order: OrderView;
   review: ReviewableOrder | undefined;
   onOpen: (id: string) => void;
-  onReview?: (entry: ReviewableOrder) => void;
+  onReview: (entry: ReviewableOrder) => void;
 };
 
 export const OrderRow = memo(function OrderRow({ order, review, onOpen, onReview }: RowProps) {
@@ -158,17 +158,15 @@ export const OrderRow = memo(function OrderRow({ order, review, onOpen, onReview
           <Text numberOfLines={1} style={[typography.small, styles.fill, { color: colors.muted2 }]}>
             {`How did ${order.counterpartyName} do?`}
           </Text>
-          {onReview ? (
-            <Button
-              size="sm"
-              variant="secondary"
-              leftIcon="star-outline"
-              onPress={() => onReview(review)}
-              accessibilityLabel={`Leave a review for order ${order.orderNumber}`}
-            >
-              Leave a review
-            </Button>
-          ) : null}
+          <Button
+            size="sm"
+            variant="secondary"
+            leftIcon="star-outline"
+            onPress={() => onReview(review)}
+            accessibilityLabel={`Leave a review for order ${order.orderNumber}`}
+          >
+            Leave a review
+          </Button>
         </View>
       ) : null}
     </View>
@@ -200,9 +198,7 @@ function ReviewPrompt({ count }: { count: number }) {
   );
 }
 
-export type OrdersScreenProps = { reviewSheet?: ReviewSheetComponent };
-
-export function OrdersScreen({ reviewSheet: ReviewSheet }: OrdersScreenProps = {}) {
+export function OrdersScreen() {
   const router = useRouter();
   const { signedIn } = useAuth();
   const { colors } = useTheme();
@@ -220,10 +216,10 @@ export function OrdersScreen({ reviewSheet: ReviewSheet }: OrdersScreenProps = {
       </View>
     );
   }
-  return <OrdersList ReviewSheet={ReviewSheet} />;
+  return <OrdersList />;
 }
 
-function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
+function OrdersList() {
   const router = useRouter();
   const { toast } = useToast();
   const { colors, radius, spacing, typography } = useTheme();
@@ -266,7 +262,6 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
     (id: string) => router.push({ pathname: "/orders/[id]", params: { id } }),
     [router],
   );
-  const onReview = ReviewSheet ? setTarget : undefined;
 
   const choose = (next: OrderSegment) => {
     setSegment(next);
@@ -331,7 +326,7 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
             order={item}
             review={reviewIndex.get(item.id)}
             onOpen={open}
-            onReview={onReview}
+            onReview={setTarget}
           />
         )}
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm }} />}
@@ -461,19 +456,17 @@ function OrdersList({ ReviewSheet }: { ReviewSheet?: ReviewSheetComponent }) {
           </Text>
         </View>
       ) : null}
-      {ReviewSheet ? (
-        <ReviewSheet
-          visible={target !== null}
-          orderId={target?.orderId ?? null}
-          gigTitle={target?.gigTitle ?? ""}
-          sellerName={target?.sellerName ?? ""}
-          onClose={() => setTarget(null)}
-          onSubmitted={() => {
-            setTarget(null);
-            toast(REVIEW_POSTED_TOAST, "success");
-          }}
-        />
-      ) : null}
+      <ReviewSheet
+        visible={target !== null}
+        orderId={target?.orderId ?? null}
+        gigTitle={target?.gigTitle ?? ""}
+        sellerName={target?.sellerName ?? ""}
+        onClose={() => setTarget(null)}
+        onSubmitted={() => {
+          setTarget(null);
+          toast(REVIEW_POSTED_TOAST, "success");
+        }}
+      />
     </View>
   );
 }

@@ -112,3 +112,6 @@ export const sellerGigsQueryKey = (username: string | null | undefined) =>
   ["seller", "gigs", username ?? ""] as const;
 
 export const REVIEWABLE_ORDERS_QUERY_KEY = ["orders", "reviewable"] as const;
+
+/** What a buyer is told once their review is posted from an order. */
+export const REVIEW_POSTED_TOAST = "Thanks — your review is now public on the gig.";

@@ -16,6 +16,7 @@ import {
   dealerConfirmFunds,
   dealerReleaseFunds,
   deleteRoomMessage,
+  disputeHrefFor,
   disputeRouteFor,
   editRoomMessage,
   fetchDealerInbox,
@@ -596,6 +597,19 @@ describe("tables and links", () => {
     ["__proto__", "r1", null],
   ])("disputeRouteFor(%p, %p) is %p", (kind, id, route) => {
     expect(disputeRouteFor(kind, id)).toBe(route);
+  });
+
+  test.each([
+    [
+      "disputeReply",
+      "r/1?x",
+      { pathname: "/room/dispute/[id]", params: { id: "r/1?x", mode: "reply" } },
+    ],
+    ["settle", "r1", { pathname: "/room/settle/[id]", params: { id: "r1" } }],
+    ["confirmFunds", "r1", null],
+    ["toString", "r1", null],
+  ])("disputeHrefFor(%p, %p) keeps the raw id as a parameter: %p", (kind, id, href) => {
+    expect(disputeHrefFor(kind, id)).toEqual(href);
   });
 
   test.each([

@@ -213,20 +213,34 @@ export function isSheetAction(kind: unknown): kind is SheetAction {
   return typeof kind === "string" && (SHEET_ACTIONS as readonly string[]).includes(kind);
 }
 
-const DISPUTE_ROUTES: ReadonlyMap<string, (id: string) => string> = new Map([
-  ["dispute", (id: string) => `/room/dispute/${id}?mode=open`],
-  ["disputeReply", (id: string) => `/room/dispute/${id}?mode=reply`],
-  ["refundAddress", (id: string) => `/room/dispute/${id}?mode=refund`],
-  ["payoutAddress", (id: string) => `/room/dispute/${id}?mode=payout`],
-  ["resolve", (id: string) => `/room/decide/${id}`],
-  ["settle", (id: string) => `/room/settle/${id}`],
-  ["disputeRecord", (id: string) => `/room/record/${id}`],
-]);
+type DisputeScreen = { pathname: string; mode?: "open" | "reply" | "refund" | "payout" };
+
+const DISPUTE_SCREENS: ReadonlyMap<string, DisputeScreen> = new Map([
+  ["dispute", { pathname: "/room/dispute/[id]", mode: "open" }],
+  ["disputeReply", { pathname: "/room/dispute/[id]", mode: "reply" }],
+  ["refundAddress", { pathname: "/room/dispute/[id]", mode: "refund" }],
+  ["payoutAddress", { pathname: "/room/dispute/[id]", mode: "payout" }],
+  ["resolve", { pathname: "/room/decide/[id]" }],
+  ["settle", { pathname: "/room/settle/[id]" }],
+  ["disputeRecord", { pathname: "/room/record/[id]" }],
+] as const);
+
+export type DisputeHref = { pathname: string; params: { id: string; mode?: string } };
+
+/** The dispute screen an action kind opens, as a pathname and its parameters, or null. */
+export function disputeHrefFor(kind: unknown, roomId: string): DisputeHref | null {
+  const screen = typeof kind === "string" ? DISPUTE_SCREENS.get(kind) : undefined;
+  if (!screen) return null;
+  const params = screen.mode ? { id: roomId, mode: screen.mode } : { id: roomId };
+  return { pathname: screen.pathname, params };
+}
 
 /** The dispute screen an action kind opens, or null; the id is encoded, so it stays one segment. */
 export function disputeRouteFor(kind: unknown, roomId: string): string | null {
-  const route = typeof kind === "string" ? DISPUTE_ROUTES.get(kind) : undefined;
-  return route ? route(encodeURIComponent(roomId)) : null;
+  const href = disputeHrefFor(kind, roomId);
+  if (!href) return null;
+  const path = href.pathname.replace("[id]", encodeURIComponent(roomId));
+  return href.params.mode ? `${path}?mode=${href.params.mode}` : path;
 }
 
 export function joinUrlFor(code: string): string {

@@ -1,6 +1,6 @@
 // The public gig list: published gigs only, filtered, sorted and paged the way
 // the browse screens ask. Anyone may read it, signed in or not.
-import { initialsOf, refuse } from "../http.mjs";
+import { initialsOf } from "../http.mjs";
 
 const PAGE_SIZE = 12;
 
@@ -99,15 +99,5 @@ export function register(router) {
     };
     if (ctx.query.withCategories !== undefined) reply.categories = CATEGORIES;
     return reply;
-  });
-
-  // One published gig (its seller also reads it while it is not listed).
-  router.get("/api/gigs/get", (ctx) => {
-    const viewer = ctx.session?.userId;
-    const row = ctx.state.gigs.find((g) => g.id === ctx.query.id);
-    if (!row || (row.status !== "active" && row.seller_id !== viewer)) {
-      refuse(404, "Gig not found.", "not_found");
-    }
-    return gigView(ctx.state, row);
   });
 }

@@ -271,7 +271,10 @@ describe("room actions", () => {
     room = makeRoom({ status: "funds_locked", funds_confirmed_at: at(0) });
     await openRoom();
     fireEvent.press(screen.getByRole("button", { name: "Open dispute" }));
-    expect(mockRouter.push).toHaveBeenCalledWith("/room/dispute/r1?mode=open");
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: "/room/dispute/[id]",
+      params: { id: "r1", mode: "open" },
+    });
   });
 });
 

@@ -27,7 +27,7 @@ import { Button, EmptyState, Screen, StatusPill, useToast } from "@/ui";
 import {
   callsAreUnlimited,
   canCallModerator,
-  disputeRouteFor,
+  disputeHrefFor,
   fetchRoom,
   isSheetAction,
   roomGuidance,
@@ -242,8 +242,8 @@ export default function RoomChatScreen() {
       setSheetAction(kind);
       return;
     }
-    const route = disputeRouteFor(kind, latest.current.id);
-    if (route) latest.current.router.push(route);
+    const href = disputeHrefFor(kind, latest.current.id);
+    if (href) latest.current.router.push(href);
   }, []);
 
   const afterWrite = useAfterRoomWrite(id, fetchSinceNewest);

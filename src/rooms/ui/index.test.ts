@@ -4,6 +4,7 @@ import CallbackBanner from "./CallbackBanner";
 import CallModeratorSheet from "./CallModeratorSheet";
 import ClampedText from "./ClampedText";
 import Composer from "./Composer";
+import { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 import EscrowPanel from "./EscrowPanel";
 import { EvidencePicker } from "./EvidencePicker";
 import ImageLightbox from "./ImageLightbox";
@@ -23,16 +24,22 @@ test("the room kit passes each component on under its own name and adds nothing"
     CallModeratorSheet,
     ClampedText,
     Composer,
+    CopyRow,
+    Evidence,
     EscrowPanel,
     EvidencePicker,
     ImageLightbox,
     MessageBubble,
+    MoneyRow,
     PaymentPanel,
+    Section,
     RoleActions,
     RoomActionModal,
     RoomCard,
     SettlementLedger,
+    Statement,
     ThreadTabs,
+    TimelineList,
     TurnCard,
   });
 });

@@ -15,6 +15,7 @@ export { AdminPartyPanel } from "./AdminPartyPanel";
 export { SettlementLedger } from "./SettlementLedger";
 export { EvidencePicker } from "./EvidencePicker";
 export { RoomCard } from "../RoomCard";
+export { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 
 export type { ClampedTextProps } from "./ClampedText";
 export type { MessageBubbleProps } from "./MessageBubble";
@@ -32,3 +33,11 @@ export type { AdminPartyPanelProps } from "./AdminPartyPanel";
 export type { SettlementLedgerProps } from "./SettlementLedger";
 export type { EvidencePickerProps } from "./EvidencePicker";
 export type { RoomCardProps } from "../RoomCard";
+export type {
+  CopyRowProps,
+  EvidenceProps,
+  MoneyRowProps,
+  SectionProps,
+  StatementProps,
+  TimelineListProps,
+} from "./DisputeKit";

@@ -1,0 +1,3 @@
+import { DecideDisputeScreen } from "@/rooms/ui/DecideDisputeScreen";
+
+export default DecideDisputeScreen;

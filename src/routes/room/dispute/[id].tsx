@@ -1,0 +1,3 @@
+import { DisputeFormScreen } from "@/rooms/ui/DisputeFormScreen";
+
+export default DisputeFormScreen;

@@ -1,0 +1,3 @@
+import { DisputeRecordScreen } from "@/rooms/ui/DisputeRecordScreen";
+
+export default DisputeRecordScreen;

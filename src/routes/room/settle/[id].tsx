@@ -1,0 +1,3 @@
+import { SettleDisputeScreen } from "@/rooms/ui/SettleDisputeScreen";
+
+export default SettleDisputeScreen;
