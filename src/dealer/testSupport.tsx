@@ -33,6 +33,20 @@ export function setSession(role: string | null, loading = false) {
         };
 }
 
+/**
+ * The app's cache, minus the garbage-collection timers it would leave running
+ * after a real-timer test has ended.
+ */
+export function deskClient(): QueryClient {
+  const client = makeQueryClient();
+  const { queries, mutations } = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...queries, gcTime: Infinity },
+    mutations: { ...mutations, gcTime: Infinity },
+  });
+  return client;
+}
+
 export function deskWrapper(client: QueryClient, strict = false) {
   return function DeskWrapper({ children }: { children?: ReactNode }) {
     const desk = (
@@ -49,13 +63,13 @@ export function deskWrapper(client: QueryClient, strict = false) {
   };
 }
 
-export function renderDesk(ui: ReactElement, client: QueryClient = makeQueryClient()) {
+export function renderDesk(ui: ReactElement, client: QueryClient = deskClient()) {
   return { client, ...render(ui, { wrapper: deskWrapper(client) }) };
 }
 
 export function renderDeskHook<T>(
   hook: () => T,
-  { client = makeQueryClient(), strict = false }: { client?: QueryClient; strict?: boolean } = {},
+  { client = deskClient(), strict = false }: { client?: QueryClient; strict?: boolean } = {},
 ) {
   return { client, ...renderHook(hook, { wrapper: deskWrapper(client, strict) }) };
 }

@@ -22,6 +22,7 @@ import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
 
+import { SheetGrabber } from "./SheetFrame";
 import { useCreateReview, type CreateReviewReply } from "./reviewData";
 import {
   MAX_COMMENT_LEN,
@@ -724,7 +725,7 @@ export function ReviewSheet({
             },
           ]}
         >
-          <View style={[styles.grabber, { backgroundColor: colors.border3 }]} />
+          <SheetGrabber />
           <ScrollView
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
@@ -781,5 +782,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     paddingTop: 8,
   },
-  grabber: { alignSelf: "center", width: 38, height: 4, borderRadius: 2 },
 });

@@ -4,7 +4,6 @@ import { useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { ApiError, errorMessage } from "@/api";
-import { PhoneRequiredSheet } from "@/account/PhoneRequiredSheet";
 import * as haptics from "@/platform/haptics";
 import { useAuth } from "@/shell/auth";
 import { formatMoney } from "@/shell/format";
@@ -13,9 +12,9 @@ import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 
-import { AccountRequiredSheet } from "./AccountRequiredSheet";
 import { buzz } from "./buzz";
 import { createRoom } from "./calls";
+import { GateSheets } from "./GateSheets";
 import { FeeRow, RoleOption } from "./CreateRoomParts";
 import type { PartySide } from "./model";
 import { MIN_DEAL_AMOUNT, quoteDealRoom } from "./money";
@@ -208,24 +207,7 @@ export function CreateRoomScreen() {
         <Banner tone="error" message={formError} />
       </View>
 
-      <PhoneRequiredSheet
-        visible={sheet?.kind === "phone"}
-        reason={sheet?.kind === "phone" ? sheet.reason : null}
-        onClose={() => setSheet(null)}
-        onDone={() => {
-          setSheet(null);
-          submit(false);
-        }}
-      />
-      <AccountRequiredSheet
-        visible={sheet?.kind === "account"}
-        reason={sheet?.kind === "account" ? sheet.reason : null}
-        onClose={() => setSheet(null)}
-        onCreateAccount={() => {
-          setSheet(null);
-          router.push("/(auth)/signup");
-        }}
-      />
+      <GateSheets sheet={sheet} onClose={() => setSheet(null)} onPhoneDone={() => submit(false)} />
     </Screen>
   );
 }

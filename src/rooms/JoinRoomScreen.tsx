@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ApiError, errorMessage } from "@/api";
-import { PhoneRequiredSheet } from "@/account/PhoneRequiredSheet";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { useAuth } from "@/shell/auth";
@@ -14,9 +13,9 @@ import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Screen, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 
-import { AccountRequiredSheet } from "./AccountRequiredSheet";
 import { buzz } from "./buzz";
 import { joinRoom } from "./calls";
+import { GateSheets } from "./GateSheets";
 import { entryGate, INVITE_CODE_LENGTH, refusalSheet, sanitise, type GateSheet } from "./roomEntry";
 
 export const FOCUS_DELAY_MS = 350;
@@ -262,23 +261,10 @@ export function JoinRoomScreen() {
         </Button>
       </View>
 
-      <PhoneRequiredSheet
-        visible={sheet?.kind === "phone"}
-        reason={sheet?.kind === "phone" ? sheet.reason : null}
+      <GateSheets
+        sheet={sheet}
         onClose={() => setSheet(null)}
-        onDone={() => {
-          setSheet(null);
-          submit(code, false);
-        }}
-      />
-      <AccountRequiredSheet
-        visible={sheet?.kind === "account"}
-        reason={sheet?.kind === "account" ? sheet.reason : null}
-        onClose={() => setSheet(null)}
-        onCreateAccount={() => {
-          setSheet(null);
-          router.push("/(auth)/signup");
-        }}
+        onPhoneDone={() => submit(code, false)}
       />
     </Screen>
   );

@@ -7,13 +7,12 @@ import { advance, renderSettled } from "@/inbox/testSupport";
 import { fakeService, refused } from "@/testing/fakeFetch";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
-import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
-import { mockRouter, resetRouter } from "@/testing/routerMock";
+import { mockRouter } from "@/testing/routerMock";
 
 import { DepositScreen } from "./DepositScreen";
+import { EVM, setUpWalletScreen, TRON } from "./testSupport";
 
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 jest.mock("@/api", () => {
   const actual = jest.requireActual("@/api");
   return { ...actual, apiPost: jest.fn(actual.apiPost) };
@@ -21,25 +20,15 @@ jest.mock("@/api", () => {
 const apiPostMock = apiPost as jest.MockedFunction<typeof apiPost>;
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
-const TRON = "TQvNVcjry6DLTahpw4BJRYfnu29GPWdksz";
-const EVM = "0x5a1E7e57000000000000000000000000000Ca5e1";
 const SUBMIT = "Submit this deposit for review";
 
 let client: QueryClient;
 let service: ReturnType<typeof fakeService>;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetRouter();
-  mockRouter.canGoBack.mockReturnValue(true);
-  client = makeQueryClient();
-  service = fakeService();
+setUpWalletScreen((c, s) => {
+  client = c;
+  service = s;
   service.on("POST", "/api/wallet/submit-deposit", () => ({ success: true }));
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
 });
 
 const open = () => renderSettled(client, <DepositScreen />);

@@ -9,10 +9,11 @@ import { apiPost } from "@/api";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { formatMoney } from "@/shell/format";
+import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/shell/theme";
 import { Button, Input, Screen } from "@/ui";
 
-import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero } from "./parts";
+import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
 import {
   amountOf,
   depositNetwork,
@@ -31,14 +32,6 @@ export const ADDRESS_COPIED_MS = 1800;
 const MINIMUM = formatMoney(MIN_DEPOSIT_USD);
 
 export type SubmittedDeposit = { network: string; amount: number; txHash: string };
-
-function buzzSuccess() {
-  try {
-    haptics.notifySuccess().catch(() => {});
-  } catch {
-    // a phone that cannot buzz still submits
-  }
-}
 
 export function DepositScreen() {
   const router = useRouter();
@@ -85,7 +78,7 @@ export function DepositScreen() {
         queryClient.invalidateQueries({ queryKey: WALLET_DEPOSITS_KEY }),
         queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
       ]);
-      buzzSuccess();
+      buzz(haptics.notifySuccess);
       setSubmitted(report);
     } catch (e) {
       setError(failureText(e, "Could not submit the deposit."));
@@ -297,7 +290,7 @@ export function AddressCard({ spec }: { spec: DepositNetwork }) {
     } catch {
       return;
     }
-    buzzSuccess();
+    buzz(haptics.notifySuccess);
     setCopied(true);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -398,9 +391,8 @@ export function DepositSubmitted({
   const { colors, spacing } = useTheme();
   const spec = depositNetwork(submitted.network);
   return (
-    <Screen
+    <ResultScreen
       title="Deposit submitted"
-      scroll
       footer={
         <View style={[styles.buttons, { gap: spacing.sm }]}>
           <View style={styles.fill}>
@@ -415,22 +407,20 @@ export function DepositSubmitted({
           </View>
         </View>
       }
+      hero={{
+        icon: "checkmark-circle",
+        tone: "accent",
+        title: `${formatMoney(submitted.amount)} submitted`,
+        text: `Your deposit is queued for review. An admin confirms the transaction on ${spec.chain} and credits your available balance — usually within a few hours. You'll get a notification the moment it lands.`,
+      }}
     >
-      <View style={{ gap: spacing.xl, alignItems: "center" }}>
-        <ResultHero
-          icon="checkmark-circle"
-          tone="accent"
-          title={`${formatMoney(submitted.amount)} submitted`}
-          text={`Your deposit is queued for review. An admin confirms the transaction on ${spec.chain} and credits your available balance — usually within a few hours. You'll get a notification the moment it lands.`}
-        />
-        <ReceiptBox>
-          <ReceiptRow label="Amount" value={formatMoney(submitted.amount)} />
-          <ReceiptRow label="Network" value={`${spec.standard} · ${spec.chain}`} />
-          <ReceiptRow label="Transaction" value={shortHash(submitted.txHash, 12, 8)} mono />
-          <ReceiptRow label="Status" value="Under review" tone={colors.amberText} last />
-        </ReceiptBox>
-      </View>
-    </Screen>
+      <ReceiptBox>
+        <ReceiptRow label="Amount" value={formatMoney(submitted.amount)} />
+        <ReceiptRow label="Network" value={`${spec.standard} · ${spec.chain}`} />
+        <ReceiptRow label="Transaction" value={shortHash(submitted.txHash, 12, 8)} mono />
+        <ReceiptRow label="Status" value="Under review" tone={colors.amberText} last />
+      </ReceiptBox>
+    </ResultScreen>
   );
 }
 

@@ -6,13 +6,12 @@ import { advance, renderSettled } from "@/inbox/testSupport";
 import { fakeService, refused } from "@/testing/fakeFetch";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
-import { makeQueryClient } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
-import { mockRouter, resetRouter } from "@/testing/routerMock";
+import { mockRouter } from "@/testing/routerMock";
 
 import { WithdrawScreen } from "./WithdrawScreen";
+import { EVM, setUpWalletScreen, TRON } from "./testSupport";
 
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 jest.mock("@/api", () => {
   const actual = jest.requireActual("@/api");
   return { ...actual, apiPost: jest.fn(actual.apiPost) };
@@ -20,8 +19,6 @@ jest.mock("@/api", () => {
 const apiPostMock = apiPost as jest.MockedFunction<typeof apiPost>;
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
 
-const TRON = "TQvNVcjry6DLTahpw4BJRYfnu29GPWdksz";
-const EVM = "0x5a1E7e57000000000000000000000000000Ca5e1";
 const REVIEW = "Review and confirm this withdrawal";
 const REQUEST = "/api/wallet/request-withdrawal";
 
@@ -42,22 +39,14 @@ let service: ReturnType<typeof fakeService>;
 let balance: () => unknown;
 let withdrawals: () => unknown;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetRouter();
-  mockRouter.canGoBack.mockReturnValue(true);
-  client = makeQueryClient();
-  service = fakeService();
+setUpWalletScreen((c, s) => {
+  client = c;
+  service = s;
   balance = () => ({ available: 1250.5, locked: 0 });
   withdrawals = () => [];
   service.on("GET", "/api/wallet/get", () => balance());
   service.on("GET", "/api/wallet/withdrawals", () => withdrawals());
   service.on("POST", REQUEST, () => ({ success: true }));
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
 });
 
 const open = () => renderSettled(client, <WithdrawScreen />);

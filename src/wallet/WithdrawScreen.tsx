@@ -8,11 +8,12 @@ import { apiPost } from "@/api";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { formatDate, formatMoney } from "@/shell/format";
+import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/shell/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
 
 import { useWalletBalance, walletAmount } from "./balance";
-import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero } from "./parts";
+import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero, ResultScreen } from "./parts";
 import { pendingWithdrawal, useWalletWithdrawals, type Withdrawal } from "./records";
 import {
   amountOf,
@@ -185,11 +186,7 @@ export function WithdrawScreen() {
         queryClient.invalidateQueries({ queryKey: WALLET_WITHDRAWALS_KEY }),
         queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
       ]);
-      try {
-        haptics.notifySuccess().catch(() => {});
-      } catch {
-        // a phone that cannot buzz still gets its receipt
-      }
+      buzz(haptics.notifySuccess);
       setRequested({
         ...sent,
         fee: numberOr(reply.fee, estimate.fee),
@@ -454,35 +451,31 @@ export function PendingWithdrawal({
   withdrawal: Withdrawal;
   onDone: () => void;
 }) {
-  const { spacing } = useTheme();
   return (
-    <Screen
+    <ResultScreen
       title="Withdrawal in progress"
-      scroll
       footer={
         <Button fullWidth size="lg" onPress={onDone}>
           Back to wallet
         </Button>
       }
+      hero={{
+        icon: "hourglass-outline",
+        tone: "amber",
+        title: "You already have one pending",
+        text: "Only one withdrawal can be in progress at a time. Once an admin has sent this one — within 7 to 14 working days — you can request the next.",
+      }}
     >
-      <View style={{ gap: spacing.xl, alignItems: "center" }}>
-        <ResultHero
-          icon="hourglass-outline"
-          tone="amber"
-          title="You already have one pending"
-          text="Only one withdrawal can be in progress at a time. Once an admin has sent this one — within 7 to 14 working days — you can request the next."
-        />
-        <ReceiptBox>
-          <ReceiptRow label="Requested" value={formatMoney(withdrawal.amount_usd)} />
-          <ReceiptRow label="Platform fee" value={formatMoney(withdrawal.fee_usd)} />
-          <ReceiptRow label="You receive" value={formatMoney(withdrawal.net_usd)} />
-          <ReceiptRow label="Network" value={withdrawal.destination_network} />
-          <ReceiptRow label="To" value={shortHash(withdrawal.destination_address, 10, 8)} mono />
-          <ReceiptRow label="Submitted" value={formatDate(withdrawal.requested_at, true)} last />
-        </ReceiptBox>
-        <ReceiptNote text="The amount is held out of your available balance until it is sent. If it is rejected, it returns to your balance in full." />
-      </View>
-    </Screen>
+      <ReceiptBox>
+        <ReceiptRow label="Requested" value={formatMoney(withdrawal.amount_usd)} />
+        <ReceiptRow label="Platform fee" value={formatMoney(withdrawal.fee_usd)} />
+        <ReceiptRow label="You receive" value={formatMoney(withdrawal.net_usd)} />
+        <ReceiptRow label="Network" value={withdrawal.destination_network} />
+        <ReceiptRow label="To" value={shortHash(withdrawal.destination_address, 10, 8)} mono />
+        <ReceiptRow label="Submitted" value={formatDate(withdrawal.requested_at, true)} last />
+      </ReceiptBox>
+      <ReceiptNote text="The amount is held out of your available balance until it is sent. If it is rejected, it returns to your balance in full." />
+    </ResultScreen>
   );
 }
 
@@ -493,34 +486,30 @@ export function WithdrawalRequested({
   requested: RequestedWithdrawal;
   onDone: () => void;
 }) {
-  const { spacing } = useTheme();
   return (
-    <Screen
+    <ResultScreen
       title="Withdrawal requested"
-      scroll
       footer={
         <Button fullWidth size="lg" onPress={onDone}>
           Back to wallet
         </Button>
       }
+      hero={{
+        icon: "checkmark-circle",
+        tone: "accent",
+        title: `${formatMoney(requested.net)} on the way`,
+        text: `Your request is queued. An admin sends the USDT on ${requested.network} — within 7 to 14 working days — and the transaction hash appears on this withdrawal once it is out.`,
+      }}
     >
-      <View style={{ gap: spacing.xl, alignItems: "center" }}>
-        <ResultHero
-          icon="checkmark-circle"
-          tone="accent"
-          title={`${formatMoney(requested.net)} on the way`}
-          text={`Your request is queued. An admin sends the USDT on ${requested.network} — within 7 to 14 working days — and the transaction hash appears on this withdrawal once it is out.`}
-        />
-        <ReceiptBox>
-          <ReceiptRow label="Withdrawn" value={formatMoney(requested.amount)} />
-          <ReceiptRow label="Platform fee" value={formatMoney(requested.fee)} />
-          <ReceiptRow label="You receive" value={formatMoney(requested.net)} />
-          <ReceiptRow label="Network" value={requested.network} />
-          <ReceiptRow label="To" value={shortHash(requested.address, 10, 8)} mono last />
-        </ReceiptBox>
-        <ReceiptNote text="The amount has moved from Available into escrow until the payout is sent." />
-      </View>
-    </Screen>
+      <ReceiptBox>
+        <ReceiptRow label="Withdrawn" value={formatMoney(requested.amount)} />
+        <ReceiptRow label="Platform fee" value={formatMoney(requested.fee)} />
+        <ReceiptRow label="You receive" value={formatMoney(requested.net)} />
+        <ReceiptRow label="Network" value={requested.network} />
+        <ReceiptRow label="To" value={shortHash(requested.address, 10, 8)} mono last />
+      </ReceiptBox>
+      <ReceiptNote text="The amount has moved from Available into escrow until the payout is sent." />
+    </ResultScreen>
   );
 }
 

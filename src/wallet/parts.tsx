@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type AccessibilityRole } from "react-native";
 
 import { useTheme } from "@/shell/theme";
-import type { IconName } from "@/ui";
+import { Screen, type IconName } from "@/ui";
 
 export type ReceiptRowProps = {
   label: string;
@@ -94,6 +94,29 @@ export function ResultHero({
         {text}
       </Text>
     </View>
+  );
+}
+
+/** The screen a finished money request ends on: its outcome, then the receipt. */
+export function ResultScreen({
+  title,
+  footer,
+  hero,
+  children,
+}: {
+  title: string;
+  footer: ReactNode;
+  hero: { icon: IconName; tone: Tone; title: string; text: string };
+  children: ReactNode;
+}) {
+  const { spacing } = useTheme();
+  return (
+    <Screen title={title} scroll footer={footer}>
+      <View style={{ gap: spacing.xl, alignItems: "center" }}>
+        <ResultHero {...hero} />
+        {children}
+      </View>
+    </Screen>
   );
 }
 
