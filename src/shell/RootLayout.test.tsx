@@ -13,6 +13,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from "react-native";
 
 import { AuthLayout } from "@/account/AuthLayout";
 import { setToken } from "@/api";
+import { ModalLayout } from "@/rooms/ModalLayout";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 
 import { RootLayout } from "./RootLayout";
@@ -206,6 +207,8 @@ describe("switching the theme while running", () => {
     ...Object.fromEntries(TABS.map((t) => [`(tabs)/${t.name}`, ThemeProbe])),
     "(auth)/_layout": AuthLayout,
     "(auth)/login": ThemeProbe,
+    "(modal)/_layout": ModalLayout,
+    "(modal)/create-deal": ThemeProbe,
     ...Object.fromEntries(
       ROOT_STACK_ENTRIES.filter((e) => !e.name.startsWith("(")).map((e) => [e.name, ThemeProbe]),
     ),
