@@ -61,7 +61,7 @@ test("a split dispute: opened with evidence, answered, decided, paid leg by leg,
   await expect(seller.getByText("Not as described")).toBeVisible();
   await seller
     .getByLabel(/^Your side of it/)
-    .fill("The listing photo showed the spec sheet: 8 GB, upgradable to 16.");
+    .fill("The listing photo showed the data sheet: 8 GB, upgradable to 16.");
   await seller.getByRole("button", { name: "Answer the dispute" }).click();
   await expect(
     seller.getByText("Your answer is on the record. The moderator decides next."),
