@@ -9,3 +9,6 @@ export const PASSWORD_MIN_LENGTH = require("../../src/account/accountRules.json"
 
 /** The app's phone country table: calling codes and national lengths. */
 export const PHONE_COUNTRIES = require("../../src/ui/phoneCountries.json");
+
+/** The app's reading of a typed mobile number against a row of that table. */
+export const { nationalNumber, phoneDigits } = require("../../src/account/phoneRule.js");

@@ -98,4 +98,36 @@ test.describe("the fake service's refusals", () => {
     const still = await request.get("/api/auth/me", { headers: bearer(mina) });
     expect(still.status()).toBe(200);
   });
+
+  test("a typed number is stored the way the app reads it, and one that does not fit is refused", async ({
+    request,
+  }) => {
+    const mina = await tokenOf(request, "mina");
+    const readings: [string, string, string][] = [
+      ["PK", "0300 1234567", "+923001234567"],
+      ["PK", "0092 300 1234567", "+923001234567"],
+      ["PK", "+92 0300 1234567", "+923001234567"],
+      ["US", "(415) 555-0123", "+14155550123"],
+    ];
+    for (const [phoneCountry, phone, e164] of readings) {
+      const saved = await request.post("/api/profile/update-phone", {
+        headers: bearer(mina),
+        data: { phoneCountry, phone },
+      });
+      expect(saved.status(), phone).toBe(200);
+      const onFile = await request.get("/api/profile/update-phone", { headers: bearer(mina) });
+      expect(await onFile.json()).toMatchObject({ phone_e164: e164, phone_country: phoneCountry });
+    }
+    for (const [phoneCountry, phone] of [
+      ["PK", "300 12"],
+      ["XX", "3001234567"],
+    ]) {
+      const refused = await request.post("/api/profile/update-phone", {
+        headers: bearer(mina),
+        data: { phoneCountry, phone },
+      });
+      expect(refused.status(), phone).toBe(400);
+      expect(await refused.json()).toMatchObject({ code: "invalid_phone" });
+    }
+  });
 });

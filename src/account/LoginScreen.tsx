@@ -7,6 +7,7 @@ import { errorMessage } from "@/api";
 import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
 import { nextParams, useLeaveOnce } from "./useLeaveOnce";
@@ -25,8 +26,7 @@ export function LoginScreen() {
   const [identifierError, setIdentifierError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneShot();
   const passwordRef = useRef<TextInput>(null);
   const sentToTotp = useRef(false);
 
@@ -58,32 +58,29 @@ export function LoginScreen() {
   }, [next, router]);
 
   const submit = useCallback(async () => {
-    if (busyRef.current) return;
     const idProblem = identifier.trim() ? null : "Enter your username or email.";
     const pwProblem = password ? null : "Enter your password.";
     setIdentifierError(idProblem);
     setPasswordError(pwProblem);
     if (idProblem || pwProblem) return;
 
-    busyRef.current = true;
-    setBanner(null);
-    setBusy(true);
-    try {
-      const result = await signIn(identifier, password);
-      if (result.mfaRequired) {
-        busyRef.current = false;
-        setBusy(false);
-        sentToTotp.current = true;
-        openTotp();
+    await run(async () => {
+      setBanner(null);
+      try {
+        const result = await signIn(identifier, password);
+        if (result.mfaRequired) {
+          sentToTotp.current = true;
+          openTotp();
+          return;
+        }
+      } catch (e) {
+        setBanner(errorMessage(e));
         return;
       }
       leave(resolveAuthTarget(next));
-    } catch (e) {
-      busyRef.current = false;
-      setBanner(errorMessage(e));
-      setBusy(false);
-    }
-  }, [identifier, password, signIn, openTotp, leave, next]);
+      return STAY_LOCKED;
+    });
+  }, [identifier, password, run, signIn, openTotp, leave, next]);
 
   return (
     <Screen scroll back={false}>

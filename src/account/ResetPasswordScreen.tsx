@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native"
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
 import { FieldCheckMark } from "./FieldCheckMark";
@@ -47,8 +48,7 @@ export function ResetPasswordScreen() {
   const [confirmError, setConfirmError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
   const [offerNewLink, setOfferNewLink] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneShot();
   const linkRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -82,7 +82,6 @@ export function ResetPasswordScreen() {
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
     const token = extractToken(tokenText);
     const linkProblem = token ? null : "Paste the reset link from your email.";
     const passwordProblem =
@@ -110,30 +109,29 @@ export function ResetPasswordScreen() {
       return;
     }
 
-    busyRef.current = true;
-    setBanner(null);
-    setOfferNewLink(false);
-    setBusy(true);
-    try {
-      await consumeReset(token, password);
-    } catch (e) {
-      busyRef.current = false;
-      setOfferNewLink(offersNewLink(e));
-      setBanner(consumeErrorMessage(e));
-      setBusy(false);
-      return;
-    }
-    // The old session must not outlive the password it was opened with.
-    const { signedIn, mfaPending, signOut } = authRef.current;
-    if (signedIn || mfaPending) {
+    await run(async () => {
+      setBanner(null);
+      setOfferNewLink(false);
       try {
-        await signOut();
-      } catch {
-        // The new password is set either way.
+        await consumeReset(token, password);
+      } catch (e) {
+        setOfferNewLink(offersNewLink(e));
+        setBanner(consumeErrorMessage(e));
+        return;
       }
-    }
-    toast("Password updated. Sign in with your new password.", "success");
-    router.replace("/(auth)/login");
+      // The old session must not outlive the password it was opened with.
+      const { signedIn, mfaPending, signOut } = authRef.current;
+      if (signedIn || mfaPending) {
+        try {
+          await signOut();
+        } catch {
+          // The new password is set either way.
+        }
+      }
+      toast("Password updated. Sign in with your new password.", "success");
+      router.replace("/(auth)/login");
+      return STAY_LOCKED;
+    });
   };
 
   const passwordsMatch = confirm !== "" && confirm === password;

@@ -9,6 +9,7 @@ import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Input, PhoneField, Screen } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY } from "@/ui/phoneCountries";
 import { canGoBackSafely } from "@/ui/Screen";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
 import { isEmailShape } from "./emailShape";
@@ -75,8 +76,7 @@ export function SignupScreen() {
   // A field the service has just refused shows no check mark until it is edited.
   const [refused, setRefused] = useState<"all" | FieldKey | null>(null);
   const checkable = (...keys: FieldKey[]) => refused !== "all" && !keys.some((k) => k === refused);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy: submitting, run } = useOneShot();
   const countryPicked = useRef(false);
 
   const nameRef = useRef<TextInput>(null);
@@ -120,7 +120,6 @@ export function SignupScreen() {
   };
 
   const submit = async () => {
-    if (submittingRef.current) return;
     const problems = signupProblems({
       name,
       username,
@@ -143,19 +142,19 @@ export function SignupScreen() {
       if (first) fields.get(first)?.current?.focus();
       return;
     }
-    submittingRef.current = true;
-    setMessage(null);
-    setSubmitting(true);
-    try {
-      await signUp({ name, username, email, password, phoneCountry, phone });
+    await run(async () => {
+      setMessage(null);
+      try {
+        await signUp({ name, username, email, password, phoneCountry, phone });
+      } catch (e) {
+        setMessage(errorMessage(e));
+        setRefused(refusedFields(e instanceof ApiError ? e : null));
+        return;
+      }
       // Back to the tabs already beneath rather than stacking a second copy.
       router.dismissTo(HOME_HREF);
-    } catch (e) {
-      submittingRef.current = false;
-      setMessage(errorMessage(e));
-      setRefused(refusedFields(e instanceof ApiError ? e : null));
-      setSubmitting(false);
-    }
+      return STAY_LOCKED;
+    });
   };
 
   const editable = !submitting;

@@ -7,6 +7,7 @@ import { errorMessage } from "@/api";
 import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/shell/theme";
 import { Banner, Button, Card, Screen } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
@@ -24,12 +25,10 @@ export function TotpScreen() {
 
   const [code, setCode] = useState("");
   const [banner, setBanner] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { busy: verifying, run: runVerify } = useOneShot();
+  const { busy: leaving, run: runLeave } = useOneShot();
   const [secondsLeft, setSecondsLeft] = useState(() => secondsLeftInStep());
   const [refocus, setRefocus] = useState(0);
-  const verifyingRef = useRef(false);
-  const leavingRef = useRef(false);
   const verifiedRef = useRef(false);
   const fieldRef = useRef<TextInput>(null);
 
@@ -41,8 +40,8 @@ export function TotpScreen() {
   // After a wrong code the field is editable again only once verifying has
   // been cleared, so the focus goes back on the next draw.
   useEffect(() => {
-    if (refocus > 0) fieldRef.current?.focus();
-  }, [refocus]);
+    if (refocus > 0 && !verifying) fieldRef.current?.focus();
+  }, [refocus, verifying]);
 
   // While a code is being checked or the user is leaving, the session passes
   // through a state that is neither signed in nor pending; that is no reason
@@ -58,23 +57,23 @@ export function TotpScreen() {
 
   const submit = useCallback(
     async (value: string) => {
-      if (verifyingRef.current || value.length !== TOTP_DIGITS) return;
-      verifyingRef.current = true;
-      setVerifying(true);
-      setBanner(null);
-      try {
-        await verifyTotp(value);
+      if (value.length !== TOTP_DIGITS) return;
+      await runVerify(async () => {
+        setBanner(null);
+        try {
+          await verifyTotp(value);
+        } catch (e) {
+          setBanner(errorMessage(e));
+          setCode("");
+          setRefocus((n) => n + 1);
+          return;
+        }
         verifiedRef.current = true;
         leave(resolveAuthTarget(next));
-      } catch (e) {
-        verifyingRef.current = false;
-        setBanner(errorMessage(e));
-        setCode("");
-        setVerifying(false);
-        setRefocus((n) => n + 1);
-      }
+        return STAY_LOCKED;
+      });
     },
-    [verifyTotp, leave, next],
+    [runVerify, verifyTotp, leave, next],
   );
 
   const onCodeChange = useCallback(
@@ -94,16 +93,16 @@ export function TotpScreen() {
   }, [onCodeChange]);
 
   const backToSignIn = useCallback(async () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    try {
-      await signOut();
-    } catch {
-      // Signing out swallows its own failures; leave regardless.
-    }
-    leave("/(auth)/login");
-  }, [signOut, leave]);
+    await runLeave(async () => {
+      try {
+        await signOut();
+      } catch {
+        // Signing out swallows its own failures; leave regardless.
+      }
+      leave("/(auth)/login");
+      return STAY_LOCKED;
+    });
+  }, [runLeave, signOut, leave]);
 
   const locked = verifying || leaving;
 

@@ -1,6 +1,8 @@
 import { apiGet, apiPost } from "@/api";
 import { DEFAULT_PHONE_COUNTRY, phoneCountry, type PhoneCountry } from "@/ui/phoneCountries";
 
+import { nationalNumber, phoneDigits } from "./phoneRule";
+
 export type CountryGuess = { country: string };
 
 export type NormalizedPhone = {
@@ -20,9 +22,6 @@ export type PhoneOnFile = {
   phone_country?: string | null;
 };
 
-const E164_MIN_DIGITS = 7;
-const E164_MAX_DIGITS = 15;
-
 function lengthProblem(entry: PhoneCountry): string {
   const range =
     entry.minLen === entry.maxLen
@@ -34,45 +33,16 @@ function lengthProblem(entry: PhoneCountry): string {
   );
 }
 
-// Ways people write a number: national, with the calling code, with a trunk 0,
-// with the international 00 prefix, or mixes of these. Order matters: the
-// first reading that fits the country's length wins.
-function nationalCandidates(d: string, dial: string): string[] {
-  const out = [d];
-  if (d.startsWith(dial) && d.length > dial.length) {
-    const rest = d.slice(dial.length);
-    out.push(rest);
-    if (rest.startsWith("0")) out.push(rest.slice(1));
-  }
-  if (d.startsWith("0")) out.push(d.slice(1));
-  if (d.startsWith("00") && d.length > 2) {
-    const intl = d.slice(2);
-    out.push(intl);
-    if (intl.startsWith(dial) && intl.length > dial.length) {
-      const rest = intl.slice(dial.length);
-      out.push(rest);
-      if (rest.startsWith("0")) out.push(rest.slice(1));
-    }
-  }
-  return out;
-}
-
 /** Checks a typed mobile number for a chosen country; gives the E.164 form or what is wrong. */
 export function normalizePhone(country: string | null | undefined, typed: unknown): PhoneCheck {
   const entry = phoneCountry(country);
   if (!entry) return { ok: false, problem: "Please choose your country from the list." };
   const text = typeof typed === "string" ? typed.trim() : "";
   if (!text) return { ok: false, problem: "Please enter your mobile number." };
-  const d = text.replace(/[^0-9]/g, "");
+  const d = phoneDigits(text);
   if (!d) return { ok: false, problem: "Please enter your mobile number using digits." };
-  const national = nationalCandidates(d, entry.dial).find(
-    (c) => c.length >= entry.minLen && c.length <= entry.maxLen,
-  );
-  if (national === undefined) return { ok: false, problem: lengthProblem(entry) };
-  const total = entry.dial.length + national.length;
-  if (total < E164_MIN_DIGITS || total > E164_MAX_DIGITS) {
-    return { ok: false, problem: lengthProblem(entry) };
-  }
+  const national = nationalNumber(entry, d);
+  if (national === null) return { ok: false, problem: lengthProblem(entry) };
   return {
     ok: true,
     phone: { e164: `+${entry.dial}${national}`, country: entry.iso, national },

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { deferred } from "@/testing/deferred";
 
-import { useOneShot } from "./useOneShot";
+import { STAY_LOCKED, useOneShot } from "./useOneShot";
 
 describe("useOneShot", () => {
   test("a second run while the first is in flight is dropped, and busy follows the task", async () => {
@@ -42,6 +42,19 @@ describe("useOneShot", () => {
       await result.current.run(task);
     });
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test("a task that ends with STAY_LOCKED keeps the guard and the spinner on while its screen leaves", async () => {
+    const { result } = renderHook(() => useOneShot());
+    await act(async () => {
+      await expect(result.current.run(async () => STAY_LOCKED)).resolves.toBe(true);
+    });
+    expect(result.current.busy).toBe(true);
+    const again = jest.fn(async () => {});
+    await act(async () => {
+      await expect(result.current.run(again)).resolves.toBe(false);
+    });
+    expect(again).not.toHaveBeenCalled();
   });
 
   test("isMounted turns false once the screen is gone", () => {

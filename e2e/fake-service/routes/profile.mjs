@@ -1,42 +1,20 @@
 // The signed-in member's mobile number. The service keeps its own stored form
 // (E.164) of what the app sends: the chosen country and the text as typed.
-import { PHONE_COUNTRIES } from "../appRules.mjs";
+import { PHONE_COUNTRIES, nationalNumber, phoneDigits } from "../appRules.mjs";
 import { refuse, requireUser } from "../http.mjs";
 import { GEO_COUNTRY } from "./geo.mjs";
 
 const text = (v) => (typeof v === "string" ? v : "");
 
-// The app's own country table, so both sides agree on calling codes and lengths.
-function loadCountries() {
-  return new Map(
-    PHONE_COUNTRIES.map(({ iso, dial, minLen, maxLen }) => [iso, { dial, minLen, maxLen }]),
-  );
-}
-
 let countries = null;
 
-/** The stored form of a number, or null when it does not fit the country. */
+/** The stored form of a number, or null when it does not fit the country (the app's own rule). */
 export function toE164(iso, typed) {
-  countries ??= loadCountries();
+  countries ??= new Map(PHONE_COUNTRIES.map((row) => [row.iso, row]));
   const entry = countries.get(text(iso).trim().toUpperCase());
-  const d = text(typed).replace(/\D/g, "");
-  if (!entry || !d) return null;
-  const { dial, minLen, maxLen } = entry;
-  const readings = [d];
-  if (d.startsWith(dial))
-    readings.push(d.slice(dial.length), d.slice(dial.length).replace(/^0/, ""));
-  if (d.startsWith("0")) readings.push(d.slice(1));
-  if (d.startsWith("00")) {
-    const intl = d.slice(2);
-    readings.push(intl);
-    if (intl.startsWith(dial)) {
-      readings.push(intl.slice(dial.length), intl.slice(dial.length).replace(/^0/, ""));
-    }
-  }
-  const national = readings.find((r) => r.length >= minLen && r.length <= maxLen);
-  if (!national) return null;
-  const total = dial.length + national.length;
-  return total >= 7 && total <= 15 ? `+${dial}${national}` : null;
+  if (!entry) return null;
+  const national = nationalNumber(entry, phoneDigits(typed));
+  return national === null ? null : `+${entry.dial}${national}`;
 }
 
 function requireMember(ctx) {
