@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef } from "react";
+import { useCallback } from "react";
 
 import { apiPost } from "@/api";
+import { useOneShot } from "@/ui/useOneShot";
 
 import {
   fetchNotifications,
@@ -66,7 +67,7 @@ export function useMarkNotificationRead(): (notification: AppNotification) => vo
 /** Mark-all, sent once per press; the list is fetched again however it ends. */
 export function useMarkAllNotificationsRead() {
   const queryClient = useQueryClient();
-  const inFlight = useRef(false);
+  const { run } = useOneShot();
   const mutation = useMutation({
     mutationFn: markAllNotificationsRead,
     onSuccess: () => {
@@ -79,15 +80,15 @@ export function useMarkAllNotificationsRead() {
       void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_QUERY_KEY });
     },
   });
-  const { mutate } = mutation;
+  const { mutateAsync } = mutation;
   const markAll = useCallback(() => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    mutate(undefined, {
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
-  }, [mutate]);
+    // The mutation keeps its own error; the press only needs to be over.
+    void run(() =>
+      mutateAsync().then(
+        () => {},
+        () => {},
+      ),
+    );
+  }, [run, mutateAsync]);
   return { markAll, pending: mutation.isPending };
 }

@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { errorMessage } from "@/api";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { CONVERSATIONS_QUERY_KEY } from "./conversations";
 import {
@@ -58,14 +59,13 @@ export function useDmThread({
   const [loadError, setLoadError] = useState<string | null>(null);
   const [sendError, setSendError] = useState<string | null>(null);
   const [text, setText] = useState("");
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run: runSend, isRunning: isSending } = useOneShot();
 
   // The list as of now, for polls to take their stamp from and merge into.
   const listRef = useRef<DirectMessage[]>([]);
   const alive = useRef(true);
   // Which conversation this copy serves; a reply for any other is stale.
   const servedId = useRef(conversationId);
-  const sendingRef = useRef(false);
   const wasActive = useRef(true);
 
   useEffect(() => {
@@ -148,8 +148,7 @@ export function useDmThread({
 
   const send = useCallback(() => {
     const content = text.trim();
-    if (!content || !recipientId || sendingRef.current) return;
-    sendingRef.current = true;
+    if (!content || !recipientId || isSending()) return;
     const forId = conversationId;
     const now = Date.now();
     const entry: DirectMessage = {
@@ -160,12 +159,10 @@ export function useDmThread({
       created_at: new Date(now).toISOString(),
       _optimistic: true,
     };
-    setText("");
-    setSendError(null);
-    setSending(true);
-    commit([...listRef.current, entry]);
-
-    (async () => {
+    void runSend(async () => {
+      setText("");
+      setSendError(null);
+      commit([...listRef.current, entry]);
       try {
         await sendDirectMessage(recipientId, content);
         await poll();
@@ -176,12 +173,20 @@ export function useDmThread({
         // Give the text back, ahead of anything typed since.
         setText((typed) => (typed.trim() ? `${content}\n${typed}` : content));
         setSendError(errorMessage(error, CONNECTION_FALLBACK));
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
       }
-    })();
-  }, [text, recipientId, conversationId, viewerId, isCurrent, commit, poll, queryClient]);
+    });
+  }, [
+    text,
+    recipientId,
+    conversationId,
+    viewerId,
+    isSending,
+    runSend,
+    isCurrent,
+    commit,
+    poll,
+    queryClient,
+  ]);
 
   const clearSendError = useCallback(() => setSendError(null), []);
 

@@ -18,6 +18,7 @@ describe("useOneShot", () => {
     });
     expect(task).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(true);
+    expect(result.current.isRunning()).toBe(true);
     await expect(second).resolves.toBe(false);
 
     await act(async () => {
@@ -25,6 +26,7 @@ describe("useOneShot", () => {
       await first;
     });
     expect(result.current.busy).toBe(false);
+    expect(result.current.isRunning()).toBe(false);
     await act(async () => {
       await result.current.run(task);
     });

@@ -18,6 +18,8 @@ export type OneShot = {
    * The task handles its own errors; a thrown one frees the guard.
    */
   run: (task: OneShotTask) => Promise<boolean>;
+  /** Whether a task is in flight right now, for checks that cannot wait for the next draw. */
+  isRunning: () => boolean;
   /** Whether the screen is still shown, for state set after an await. */
   isMounted: () => boolean;
 };
@@ -36,6 +38,7 @@ export function useOneShot(): OneShot {
   }, []);
 
   const isMounted = useCallback(() => mounted.current, []);
+  const isRunning = useCallback(() => inFlight.current, []);
 
   const run = useCallback(async (task: OneShotTask) => {
     if (inFlight.current) return false;
@@ -53,5 +56,5 @@ export function useOneShot(): OneShot {
     return true;
   }, []);
 
-  return { busy, run, isMounted };
+  return { busy, run, isRunning, isMounted };
 }

@@ -12,6 +12,7 @@ import { formatMoney } from "@/shell/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/shell/theme";
 import { Button, Input, Screen } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
 import {
@@ -41,10 +42,9 @@ export function DepositScreen() {
   const [amountText, setAmountText] = useState("");
   const [hashText, setHashText] = useState("");
   const [touched, setTouched] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneShot();
   const [error, setError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState<SubmittedDeposit | null>(null);
-  const inFlight = useRef(false);
 
   const spec = depositNetwork(network);
   const amount = amountOf(amountText);
@@ -67,25 +67,22 @@ export function DepositScreen() {
 
   const submit = async () => {
     setTouched(true);
-    if (!canSubmit || inFlight.current) return;
-    inFlight.current = true;
+    if (!canSubmit) return;
     const report: SubmittedDeposit = { network: spec.id, amount, txHash: hash };
-    setBusy(true);
-    setError(null);
-    try {
-      await apiPost("/api/wallet/submit-deposit", report);
-      await Promise.allSettled([
-        queryClient.invalidateQueries({ queryKey: WALLET_DEPOSITS_KEY }),
-        queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
-      ]);
-      buzz(haptics.notifySuccess);
-      setSubmitted(report);
-    } catch (e) {
-      setError(failureText(e, "Could not submit the deposit."));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await apiPost("/api/wallet/submit-deposit", report);
+        await Promise.allSettled([
+          queryClient.invalidateQueries({ queryKey: WALLET_DEPOSITS_KEY }),
+          queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
+        ]);
+        buzz(haptics.notifySuccess);
+        setSubmitted(report);
+      } catch (e) {
+        setError(failureText(e, "Could not submit the deposit."));
+      }
+    });
   };
 
   if (submitted) {

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { apiPost } from "@/api";
@@ -11,6 +11,7 @@ import { formatDate, formatMoney } from "@/shell/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/shell/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { useWalletBalance, walletAmount } from "./balance";
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero, ResultScreen } from "./parts";
@@ -63,12 +64,11 @@ export function WithdrawScreen() {
   const [addressText, setAddressText] = useState("");
   const [touched, setTouched] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // The guard shuts before the request goes out, so a second confirmation in
+  // the dialog's closing fade cannot ask for a second payout.
+  const { busy, run } = useOneShot();
   const [error, setError] = useState<string | null>(null);
   const [requested, setRequested] = useState<RequestedWithdrawal | null>(null);
-  // Set before the request goes out, so a second confirmation in the dialog's
-  // closing fade cannot ask for a second payout.
-  const inFlight = useRef(false);
 
   const backToWallet = () => {
     if (router.canGoBack()) router.back();
@@ -163,41 +163,41 @@ export function WithdrawScreen() {
 
   const request = async () => {
     setDialogOpen(false);
-    if (inFlight.current || !canSubmit) return;
-    inFlight.current = true;
+    if (!canSubmit) return;
     const sent = { amount, address, network };
     const estimate = { fee, net };
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = (await apiPost("/api/wallet/request-withdrawal", sent)) as RequestReply | null;
-      if (!reply || typeof reply !== "object" || reply.success !== true) {
-        const refused = reply && typeof reply === "object" ? reply.error : undefined;
-        setError(
-          typeof refused === "string" && refused.trim()
-            ? refused
-            : "The withdrawal could not be created.",
-        );
-        await queryClient.invalidateQueries({ queryKey: WALLET_WITHDRAWALS_KEY });
-        return;
+    await run(async () => {
+      setError(null);
+      try {
+        const reply = (await apiPost(
+          "/api/wallet/request-withdrawal",
+          sent,
+        )) as RequestReply | null;
+        if (!reply || typeof reply !== "object" || reply.success !== true) {
+          const refused = reply && typeof reply === "object" ? reply.error : undefined;
+          setError(
+            typeof refused === "string" && refused.trim()
+              ? refused
+              : "The withdrawal could not be created.",
+          );
+          await queryClient.invalidateQueries({ queryKey: WALLET_WITHDRAWALS_KEY });
+          return;
+        }
+        await Promise.allSettled([
+          queryClient.invalidateQueries({ queryKey: WALLET_BALANCE_KEY }),
+          queryClient.invalidateQueries({ queryKey: WALLET_WITHDRAWALS_KEY }),
+          queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
+        ]);
+        buzz(haptics.notifySuccess);
+        setRequested({
+          ...sent,
+          fee: numberOr(reply.fee, estimate.fee),
+          net: numberOr(reply.net, estimate.net),
+        });
+      } catch (e) {
+        setError(failureText(e, "Could not request the withdrawal."));
       }
-      await Promise.allSettled([
-        queryClient.invalidateQueries({ queryKey: WALLET_BALANCE_KEY }),
-        queryClient.invalidateQueries({ queryKey: WALLET_WITHDRAWALS_KEY }),
-        queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
-      ]);
-      buzz(haptics.notifySuccess);
-      setRequested({
-        ...sent,
-        fee: numberOr(reply.fee, estimate.fee),
-        net: numberOr(reply.net, estimate.net),
-      });
-    } catch (e) {
-      setError(failureText(e, "Could not request the withdrawal."));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const maxOn = available > 0;

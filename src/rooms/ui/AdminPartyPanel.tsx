@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   ActivityIndicator,
   Modal,
@@ -55,42 +55,29 @@ export function sharedNumberWarning(count: number): string {
 export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const [open, setOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run, isMounted } = useOneShot();
   const [details, setDetails] = useState<PartyDetails | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [picked, setPicked] = useState<PartyRecord | null>(null);
   // The draft belongs to one party: picking another starts it empty.
   const [draft, setDraft] = useState({ partyId: "", text: "", error: null as string | null });
-  const loadingNow = useRef(false);
-  const mounted = useRef(true);
   const copy = useCopyValue();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   if (!visible) return null;
 
-  const load = async () => {
-    if (loadingNow.current) return;
-    loadingNow.current = true;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const reply = await fetchPartyDetails(roomId);
-      if (!mounted.current) return;
-      setDetails(reply);
-      setDraft({ partyId: "", text: "", error: null });
-      setOpen(true);
-    } catch (e) {
-      if (mounted.current) setLoadError(errorMessage(e, "Could not load the party details."));
-    } finally {
-      loadingNow.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const load = () =>
+    run(async () => {
+      setLoadError(null);
+      try {
+        const reply = await fetchPartyDetails(roomId);
+        if (!isMounted()) return;
+        setDetails(reply);
+        setDraft({ partyId: "", text: "", error: null });
+        setOpen(true);
+      } catch (e) {
+        if (isMounted()) setLoadError(errorMessage(e, "Could not load the party details."));
+      }
+    });
 
   const pick = (party: PartyRecord) => {
     if (draft.partyId !== party.id) setDraft({ partyId: party.id, text: "", error: null });

@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
@@ -55,15 +55,14 @@ export default function CallModeratorSheet({
   onSent,
 }: CallModeratorSheetProps) {
   const { colors, radius, spacing, typography } = useTheme();
-  const { busy, run } = useOneShot();
-  const running = useRef(false);
+  const { busy, run, isRunning } = useOneShot();
   const [reason, setReason] = useState<CallbackReason | null>(null);
   const [note, setNote] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<ModeratorCall | null>(null);
 
   const close = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     setReason(null);
     setNote("");
     setError(null);
@@ -72,20 +71,17 @@ export default function CallModeratorSheet({
   };
 
   const callNow = () => {
-    if (!reason || running.current) return;
+    if (!reason || isRunning()) return;
     void run(async () => {
-      running.current = true;
       setError(null);
       let call: ModeratorCall;
       try {
         call = await callModerator(roomId, reason, note);
       } catch (err) {
-        running.current = false;
         playOutcome(false);
         setError(errorMessage(err, CALL_FAILED_TEXT));
         return;
       }
-      running.current = false;
       playOutcome(true);
       setResult(call);
       onSent(call);

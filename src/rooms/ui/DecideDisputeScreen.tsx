@@ -2,13 +2,14 @@
 // written reason both parties keep. Deciding sends nothing by itself.
 import { Ionicons } from "@expo/vector-icons";
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { formatMoney } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 import { Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
   resolveDispute,
@@ -90,9 +91,8 @@ export function DecideDisputeScreen() {
   const [resolution, setResolution] = useState("");
   const [buyerText, setBuyerText] = useState("");
   const [sellerText, setSellerText] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneShot();
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
 
   const total = room ? fullRefundFor(room) : 0;
   const splitMessage = useMemo(
@@ -186,7 +186,6 @@ export function DecideDisputeScreen() {
   };
 
   const decide = async () => {
-    if (inFlight.current) return;
     if (trimmed.length < DISPUTE_RESOLUTION_MIN) {
       setError(
         `Write at least ${DISPUTE_RESOLUTION_MIN} characters — both parties keep this for ever.`,
@@ -197,41 +196,42 @@ export function DecideDisputeScreen() {
       setError(splitMessage);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    let decision;
-    try {
-      decision = await resolveDispute(
-        id,
-        trimmed,
-        outcome,
-        outcome === "split"
-          ? { buyer: readAmount(buyerText), seller: readAmount(sellerText) }
-          : null,
+    await run(async () => {
+      setError(null);
+      let decision;
+      try {
+        decision = await resolveDispute(
+          id,
+          trimmed,
+          outcome,
+          outcome === "split"
+            ? { buyer: readAmount(buyerText), seller: readAmount(sellerText) }
+            : null,
+        );
+      } catch (e) {
+        setError(errorMessage(e, DECISION_FAILED_TEXT));
+        return;
+      }
+      // Recorded: a failed read-back from here on is no failed decision.
+      await readBack();
+      if (decision.settled) {
+        toast("Decided. Nothing was owed on this room, so it is now closed.", "info");
+        router.back();
+        return STAY_LOCKED;
+      }
+      const parts = [
+        ...(decision.buyerAmount > 0 ? [`${formatMoney(decision.buyerAmount)} to the buyer`] : []),
+        ...(decision.sellerAmount > 0
+          ? [`${formatMoney(decision.sellerAmount)} to the seller`]
+          : []),
+      ];
+      toast(
+        `Decided. You now owe ${parts.join(" and ")} — send it, then record each transaction.`,
+        "info",
       );
-    } catch (e) {
-      inFlight.current = false;
-      setBusy(false);
-      setError(errorMessage(e, DECISION_FAILED_TEXT));
-      return;
-    }
-    // Recorded: a failed read-back from here on is no failed decision.
-    await readBack();
-    if (decision.settled) {
-      toast("Decided. Nothing was owed on this room, so it is now closed.", "info");
-      router.back();
-      return;
-    }
-    const parts = [
-      ...(decision.buyerAmount > 0 ? [`${formatMoney(decision.buyerAmount)} to the buyer`] : []),
-      ...(decision.sellerAmount > 0 ? [`${formatMoney(decision.sellerAmount)} to the seller`] : []),
-    ];
-    toast(
-      `Decided. You now owe ${parts.join(" and ")} — send it, then record each transaction.`,
-      "info",
-    );
-    router.replace({ pathname: "/room/settle/[id]", params: { id } });
+      router.replace({ pathname: "/room/settle/[id]", params: { id } });
+      return STAY_LOCKED;
+    });
   };
 
   const captionFor = (spec: OutcomeSpec) => {

@@ -2,12 +2,13 @@
 // payout address a decision pays to. The service decides who may do which.
 import { Ionicons } from "@expo/vector-icons";
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useTheme } from "@/shell/theme";
 import { Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
   checkRefundAddress,
@@ -120,9 +121,8 @@ export function DisputeFormScreen() {
   const [evidence, setEvidence] = useState<EvidenceUpload[]>([]);
   const [network, setNetwork] = useState<ChainId>("tron");
   const [address, setAddress] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneShot();
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
 
   if (!room || !perms || !money) {
     return (
@@ -147,7 +147,6 @@ export function DisputeFormScreen() {
   else if (mode === "payout") lede = PAYOUT_LEDE;
 
   const submit = async () => {
-    if (inFlight.current) return;
     setError(null);
     let kept: string | null = null;
     if (showAddress && address.trim() !== "") {
@@ -170,53 +169,52 @@ export function DisputeFormScreen() {
       setError(`Write at least ${minimum} characters so the moderator has something to weigh.`);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    const messages: [string, "info" | "error"][] = [];
-    try {
-      if (mode === "payout") {
-        await setRoomPayoutAddress(id, network, kept!);
-        messages.push(["Payout address saved. The moderator can now send your money.", "info"]);
-      } else if (mode === "refund") {
-        await setRoomRefundAddress(id, network, kept!);
-        messages.push(["Refund address saved.", "info"]);
-      } else if (mode === "reply") {
-        const reply = await replyToDispute(id, trimmed, evidence);
-        messages.push([
-          reply.late
-            ? "Your answer is on the record. It arrived after the deadline, but the moderator had not decided, so it counts."
-            : "Your answer is on the record. The moderator decides next.",
-          "info",
-        ]);
-      } else {
-        const opened = await openDispute(id, trimmed, category, evidence);
-        if (kept !== null) {
-          try {
-            await setRoomRefundAddress(id, network, kept);
-          } catch {
-            messages.push([
-              "Dispute opened, but the refund address did not save. Add it from the room.",
-              "error",
-            ]);
+    await run(async () => {
+      const messages: [string, "info" | "error"][] = [];
+      try {
+        if (mode === "payout") {
+          await setRoomPayoutAddress(id, network, kept!);
+          messages.push(["Payout address saved. The moderator can now send your money.", "info"]);
+        } else if (mode === "refund") {
+          await setRoomRefundAddress(id, network, kept!);
+          messages.push(["Refund address saved.", "info"]);
+        } else if (mode === "reply") {
+          const reply = await replyToDispute(id, trimmed, evidence);
+          messages.push([
+            reply.late
+              ? "Your answer is on the record. It arrived after the deadline, but the moderator had not decided, so it counts."
+              : "Your answer is on the record. The moderator decides next.",
+            "info",
+          ]);
+        } else {
+          const opened = await openDispute(id, trimmed, category, evidence);
+          if (kept !== null) {
+            try {
+              await setRoomRefundAddress(id, network, kept);
+            } catch {
+              messages.push([
+                "Dispute opened, but the refund address did not save. Add it from the room.",
+                "error",
+              ]);
+            }
           }
+          messages.push([
+            opened.replyDueAt
+              ? `Dispute opened. The other party has ${deadlineCountdown(opened.replyDueAt)} to answer.`
+              : "Dispute opened. The moderator has been alerted.",
+            "info",
+          ]);
         }
-        messages.push([
-          opened.replyDueAt
-            ? `Dispute opened. The other party has ${deadlineCountdown(opened.replyDueAt)} to answer.`
-            : "Dispute opened. The moderator has been alerted.",
-          "info",
-        ]);
+      } catch (e) {
+        setError(errorMessage(e, FORM_SAVE_FAILED_TEXT));
+        return;
       }
-    } catch (e) {
-      inFlight.current = false;
-      setBusy(false);
-      setError(errorMessage(e, FORM_SAVE_FAILED_TEXT));
-      return;
-    }
-    // Written: from here on nothing is reported as a failure.
-    await readBack();
-    for (const [message, type] of messages) toast(message, type);
-    router.back();
+      // Written: from here on nothing is reported as a failure.
+      await readBack();
+      for (const [message, type] of messages) toast(message, type);
+      router.back();
+      return STAY_LOCKED;
+    });
   };
 
   const changeText = (next: string) => {

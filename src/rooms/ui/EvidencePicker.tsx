@@ -8,6 +8,7 @@ import { pickDocument } from "@/platform/documentPicker";
 import { pickLibraryPhoto, requestPhotoLibraryAccess } from "@/platform/imagePicker";
 import { useTheme } from "@/shell/theme";
 import { useToast, type IconName } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import type { EvidenceUpload } from "../calls";
 import { DISPUTE_EVIDENCE_MAX } from "../disputes";
@@ -89,23 +90,19 @@ export function EvidencePicker({ onChange, disabled = false }: EvidencePickerPro
   const [drafts, setDraftsState] = useState<readonly EvidenceDraft[]>([]);
   // The list as it stands now, for uploads that finish after later changes.
   const list = useRef<readonly EvidenceDraft[]>([]);
-  const picking = useRef(false);
-  const mounted = useRef(true);
+  const { run, isMounted } = useOneShot();
   const report = useRef(onChange);
   useEffect(() => {
     report.current = onChange;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const setDrafts = useCallback((next: readonly EvidenceDraft[]) => {
-    list.current = next;
-    if (mounted.current) setDraftsState(next);
-  }, []);
+  const setDrafts = useCallback(
+    (next: readonly EvidenceDraft[]) => {
+      list.current = next;
+      if (isMounted()) setDraftsState(next);
+    },
+    [isMounted],
+  );
 
   const full = drafts.length >= DISPUTE_EVIDENCE_MAX;
 
@@ -130,7 +127,7 @@ export function EvidencePicker({ onChange, disabled = false }: EvidencePickerPro
         (url) => {
           // A removed entry stays removed; the list is reported as it is.
           setDrafts(list.current.map((d) => (d.id === draft.id ? { ...d, url } : d)));
-          if (mounted.current) report.current(finished(list.current));
+          if (isMounted()) report.current(finished(list.current));
         },
         () => {
           toast(EVIDENCE_TEXTS.uploadFailed, "error");
@@ -138,17 +135,11 @@ export function EvidencePicker({ onChange, disabled = false }: EvidencePickerPro
         },
       );
     },
-    [setDrafts, toast],
+    [setDrafts, toast, isMounted],
   );
 
   // One picker at a time, so a second tap cannot open another over it.
-  const guarded = (flow: () => Promise<void>) => {
-    if (picking.current) return;
-    picking.current = true;
-    flow().finally(() => {
-      picking.current = false;
-    });
-  };
+  const guarded = (flow: () => Promise<void>) => void run(flow);
 
   const pickScreenshot = () =>
     guarded(async () => {

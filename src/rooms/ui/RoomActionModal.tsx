@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
@@ -176,8 +176,7 @@ export default function RoomActionModal({
   onDone,
 }: RoomActionModalProps) {
   const { colors, radius, spacing, typography } = useTheme();
-  const { busy, run } = useOneShot();
-  const running = useRef(false);
+  const { busy, run, isRunning } = useOneShot();
   const [reason, setReason] = useState("");
   const [txHash, setTxHash] = useState("");
   const [address, setAddress] = useState("");
@@ -199,7 +198,7 @@ export default function RoomActionModal({
   };
 
   const dismiss = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     clear();
     onClose();
   };
@@ -210,7 +209,7 @@ export default function RoomActionModal({
   };
 
   const confirm = () => {
-    if (!kind || !spec || running.current) return;
+    if (!kind || !spec || isRunning()) return;
     if (input && reason.trim().length < input.minLength) {
       setError(input.tooShort);
       return;
@@ -235,17 +234,14 @@ export default function RoomActionModal({
     }
     const typed: Typed = { reason: reason.trim(), txHash: hash ?? "", address: payout, network };
     void run(async () => {
-      running.current = true;
       setError(null);
       try {
         await callFor(kind, room, typed);
       } catch (err) {
-        running.current = false;
         playOutcome(false);
         setError(errorMessage(err, ACTION_FAILED_TEXT));
         return;
       }
-      running.current = false;
       playOutcome(true);
       clear();
       onDone(kind);

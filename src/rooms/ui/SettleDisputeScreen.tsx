@@ -3,7 +3,7 @@
 // the room read back says so.
 import { Ionicons } from "@expo/vector-icons";
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
@@ -11,6 +11,7 @@ import { setText } from "@/platform/clipboard";
 import { openHttpsLink } from "@/platform/linking";
 import { useTheme } from "@/shell/theme";
 import { Button, Input, Screen, useToast } from "@/ui";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
   chainLabel,
@@ -43,8 +44,9 @@ export function SettleDisputeScreen() {
 
   const [typed, setTyped] = useState<ByParty>({});
   const [errors, setErrors] = useState<ByParty>({});
+  // Which leg is being recorded, for its spinner; the guard covers every leg.
   const [recording, setRecording] = useState<PartySide | null>(null);
-  const inFlight = useRef(false);
+  const { run } = useOneShot();
 
   if (!room || !perms) {
     return (
@@ -93,7 +95,6 @@ export function SettleDisputeScreen() {
   };
 
   const record = async (leg: DisputeLeg) => {
-    if (inFlight.current) return;
     const party = leg.party;
     const text = (typed[party] ?? "").trim();
     const network = leg.destination_network;
@@ -115,32 +116,31 @@ export function SettleDisputeScreen() {
       setLegError(party, TX_HASH_SHAPE_ERROR);
       return;
     }
-    inFlight.current = true;
-    setRecording(party);
-    setLegError(party, "");
-    let payment;
-    try {
-      payment = await settleDisputeLeg(id, party, network, text, leg.destination);
-    } catch (e) {
-      inFlight.current = false;
+    await run(async () => {
+      setRecording(party);
+      setLegError(party, "");
+      let payment;
+      try {
+        payment = await settleDisputeLeg(id, party, network, text, leg.destination);
+      } catch (e) {
+        setRecording(null);
+        setLegError(party, errorMessage(e, LEG_FAILED_TEXT));
+        return;
+      }
+      // Recorded on the service: whatever the read-back does, this is not repeated.
+      await readBack();
+      if (payment.roomClosed) {
+        toast("Everyone owed on this dispute has been paid. The room is closed.", "info");
+        router.back();
+        return STAY_LOCKED;
+      }
+      const left = payment.owedRemaining;
+      toast(
+        `Recorded. ${left} transfer${left === 1 ? "" : "s"} still to send — the room stays open until they are.`,
+        "info",
+      );
       setRecording(null);
-      setLegError(party, errorMessage(e, LEG_FAILED_TEXT));
-      return;
-    }
-    // Recorded on the service: whatever the read-back does, this is not repeated.
-    await readBack();
-    if (payment.roomClosed) {
-      toast("Everyone owed on this dispute has been paid. The room is closed.", "info");
-      router.back();
-      return;
-    }
-    const left = payment.owedRemaining;
-    toast(
-      `Recorded. ${left} transfer${left === 1 ? "" : "s"} still to send — the room stays open until they are.`,
-      "info",
-    );
-    inFlight.current = false;
-    setRecording(null);
+    });
   };
 
   const outcomeText = dispute.outcome_label ?? disputeOutcomeLabel(dispute.outcome);

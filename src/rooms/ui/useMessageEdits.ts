@@ -7,6 +7,7 @@ import { errorMessage } from "@/api";
 import { showAlert } from "@/platform/alert";
 import * as haptics from "@/platform/haptics";
 import { useToast } from "@/ui";
+import { useOneShot } from "@/ui/useOneShot";
 
 import { deleteRoomMessage, editRoomMessage } from "..";
 import type { EditTarget } from "./Composer";
@@ -48,8 +49,7 @@ export function useMessageEdits({
 }: MessageEditsOptions): MessageEdits {
   const { toast } = useToast();
   const [editing, setEditing] = useState<EditTarget | null>(null);
-  const [savingEdit, setSavingEdit] = useState(false);
-  const saving = useRef(false);
+  const { busy: savingEdit, run, isRunning } = useOneShot();
   const deleting = useRef(new Set<string>());
   const latest = useRef({ messages, patchMessage, seesRecord, toast });
   useEffect(() => {
@@ -106,7 +106,7 @@ export function useMessageEdits({
 
   const submitEdit = useCallback(
     (text: string) => {
-      if (!editing || saving.current) return;
+      if (!editing || isRunning()) return;
       const target = editing;
       const next = text.trim();
       const held = latest.current.messages.find((m) => m.id === target.id);
@@ -114,26 +114,22 @@ export function useMessageEdits({
         setEditing(null);
         return;
       }
-      saving.current = true;
-      setSavingEdit(true);
-      editRoomMessage(target.id, next)
-        .then(() => {
-          latest.current.patchMessage(target.id, {
-            body: next,
-            edited_at: new Date().toISOString(),
-          });
-          // Only the edit that was saved ends; a newer choice stays.
-          setEditing((current) => (current === target ? null : current));
-        })
-        .catch((error: unknown) => {
+      void run(async () => {
+        try {
+          await editRoomMessage(target.id, next);
+        } catch (error) {
           latest.current.toast(errorMessage(error, EDIT_FAILED_TEXT), "error");
-        })
-        .finally(() => {
-          saving.current = false;
-          setSavingEdit(false);
+          return;
+        }
+        latest.current.patchMessage(target.id, {
+          body: next,
+          edited_at: new Date().toISOString(),
         });
+        // Only the edit that was saved ends; a newer choice stays.
+        setEditing((current) => (current === target ? null : current));
+      });
     },
-    [editing],
+    [editing, run, isRunning],
   );
 
   const cancelEdit = useCallback(() => setEditing(null), []);
