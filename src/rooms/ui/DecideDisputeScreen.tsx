@@ -29,7 +29,7 @@ import {
   SPLIT_FEE_NOTE,
   validateSplit,
 } from "../disputes";
-import { Statement } from "./DisputeKit";
+import { Statements } from "./DisputeKit";
 import {
   CentredNote,
   firstParam,
@@ -303,24 +303,9 @@ export function DecideDisputeScreen() {
         {dispute ? (
           <View style={{ gap: spacing.sm }}>
             <Text style={caption}>What each side said</Text>
-            <Statement
-              kind="complaint"
-              side={dispute.opened_by_side}
-              categoryLabel={dispute.category_label}
-              at={dispute.opened_at}
-              body={dispute.reason}
-              evidence={dispute.evidence.filter((e) => e.stage === "open")}
-              emptyState="No detail was recorded."
-              onPressImage={onPressImage}
-              onPressFile={onPressFile}
-            />
-            <Statement
-              kind="answer"
-              side={dispute.reply_by_side}
-              at={dispute.reply_at}
-              body={dispute.reply}
-              evidence={dispute.evidence.filter((e) => e.stage === "reply")}
-              emptyState={
+            <Statements
+              dispute={dispute}
+              answerEmptyState={
                 dispute.reply_overdue
                   ? "The reply window closed with no answer. You may decide on the record as it stands, and this room will always show that no answer was given."
                   : "Not answered yet."

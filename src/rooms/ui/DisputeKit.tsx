@@ -9,7 +9,7 @@ import { mediaUrl } from "@/api";
 import { formatDate, formatRelativeTime } from "@/shell/format";
 import { useTheme } from "@/shell/theme";
 
-import type { EvidenceItem, TimelineEvent } from "../model";
+import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
 
 export type SectionProps = { title: string; children?: ReactNode };
 
@@ -27,6 +27,12 @@ export type StatementProps = Omit<EvidenceProps, "items"> & {
   body?: string | null;
   evidence: readonly EvidenceItem[];
   emptyState: string;
+};
+
+export type StatementsProps = Omit<EvidenceProps, "items"> & {
+  dispute: Dispute;
+  /** What the answer's card says while there is no answer. */
+  answerEmptyState: string;
 };
 
 export type MoneyRowProps = {
@@ -191,6 +197,40 @@ export function Statement({
       )}
       <Evidence items={evidence} onPressImage={onPressImage} onPressFile={onPressFile} />
     </View>
+  );
+}
+
+/** Both sides of a dispute as filed: the complaint, then the answer. */
+export function Statements({
+  dispute,
+  answerEmptyState,
+  onPressImage,
+  onPressFile,
+}: StatementsProps) {
+  return (
+    <>
+      <Statement
+        kind="complaint"
+        side={dispute.opened_by_side}
+        categoryLabel={dispute.category_label}
+        at={dispute.opened_at}
+        body={dispute.reason}
+        evidence={dispute.evidence.filter((e) => e.stage === "open")}
+        emptyState="No detail was recorded."
+        onPressImage={onPressImage}
+        onPressFile={onPressFile}
+      />
+      <Statement
+        kind="answer"
+        side={dispute.reply_by_side}
+        at={dispute.reply_at}
+        body={dispute.reply}
+        evidence={dispute.evidence.filter((e) => e.stage === "reply")}
+        emptyState={answerEmptyState}
+        onPressImage={onPressImage}
+        onPressFile={onPressFile}
+      />
+    </>
   );
 }
 

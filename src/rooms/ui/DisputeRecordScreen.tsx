@@ -25,7 +25,7 @@ import {
   type RoomPerms,
 } from "..";
 import { deadlineCountdown, deadlineLabel, disputeOutcomeLabel, SPLIT_FEE_NOTE } from "../disputes";
-import { CopyRow, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
+import { CopyRow, MoneyRow, Section, Statements, TimelineList } from "./DisputeKit";
 import { CentredNote, firstParam, useDisputeRoom, useEvidenceViewer } from "./disputeScreens";
 
 const hasText = (value: unknown): value is string =>
@@ -284,24 +284,9 @@ export function DisputeRecordScreen() {
       </Section>
 
       <Section title="What each side said">
-        <Statement
-          kind="complaint"
-          side={dispute.opened_by_side}
-          categoryLabel={dispute.category_label}
-          at={dispute.opened_at}
-          body={dispute.reason}
-          evidence={dispute.evidence.filter((e) => e.stage === "open")}
-          emptyState="No detail was recorded."
-          onPressImage={onPressImage}
-          onPressFile={onPressFile}
-        />
-        <Statement
-          kind="answer"
-          side={dispute.reply_by_side}
-          at={dispute.reply_at}
-          body={dispute.reply}
-          evidence={dispute.evidence.filter((e) => e.stage === "reply")}
-          emptyState={answerEmptyText(dispute, perms)}
+        <Statements
+          dispute={dispute}
+          answerEmptyState={answerEmptyText(dispute, perms)}
           onPressImage={onPressImage}
           onPressFile={onPressFile}
         />
