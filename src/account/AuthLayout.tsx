@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 /** The stack of the sign-in, sign-up, TOTP and password screens; each draws its own frame. */
 export function AuthLayout() {

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { apiPost, errorMessage } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Card, Input } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

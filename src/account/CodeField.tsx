@@ -1,7 +1,7 @@
 import { useEffect, useState, type Ref } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { TOTP_DIGITS } from "./totpCode";
 

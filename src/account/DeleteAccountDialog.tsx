@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { apiPost, errorMessage } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Input, ModalCard } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Card } from "@/ui";
 
 import { Step } from "./TwoFactorParts";

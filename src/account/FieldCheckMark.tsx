@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 /** The green tick a form field shows at its end once its entry checks out. */
 export function FieldCheckMark({ label }: { label: string }) {

@@ -4,7 +4,7 @@ import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 import { canGoBackSafely } from "@/ui/Screen";

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native"
 
 import { errorMessage } from "@/api";
 import { resolveAuthTarget, useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Palette } from "@/shell/tokens";
-import { useTheme } from "@/shell/theme";
+import type { Palette } from "@/theme/tokens";
+import { useTheme } from "@/theme/theme";
 
 import type { PasswordScore } from "./signupRules";
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, ModalCard, PhoneField } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY, phoneCountry } from "@/ui/phoneCountries";
 import { useOneShot } from "@/ui/useOneShot";

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 

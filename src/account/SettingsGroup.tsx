@@ -1,7 +1,7 @@
 import { Fragment, isValidElement, type ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { ROW_ICON_TILE } from "./SettingsRow";
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from "react-native";
 import { appVersion } from "@/platform/appVersion";
 import { openHttpsLink } from "@/platform/linking";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Screen } from "@/ui";
 
 import { AddressCard } from "./AddressCard";

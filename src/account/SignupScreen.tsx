@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native"
 import { ApiError, errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
 import { HOME_HREF, useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, PhoneField, Screen } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY } from "@/ui/phoneCountries";
 import { canGoBackSafely } from "@/ui/Screen";

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 export type StatTileProps = {
   label: string;

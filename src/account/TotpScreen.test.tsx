@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { ApiError } from "@/api";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import type { AuthValue } from "@/shell/auth";
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 import { deferred } from "@/testing/deferred";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { renderWithTheme } from "@/ui/testing";

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Card, Input } from "@/ui";
 
 import { CodeInput } from "./TwoFactorParts";

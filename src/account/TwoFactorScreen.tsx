@@ -7,7 +7,7 @@ import { setText } from "@/platform/clipboard";
 import { notifySuccess } from "@/platform/haptics";
 import { openOtpauthLink } from "@/platform/linking";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, ConfirmDialog, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -1,7 +1,7 @@
 import type { ComponentProps } from "react";
 import type { Ionicons } from "@expo/vector-icons";
 
-import type { ThemeMode } from "@/shell/theme";
+import type { ThemeMode } from "@/theme/theme";
 
 import { PASSWORD_MIN_LENGTH } from "./signupRules";
 

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button } from "@/ui";
 
 type Props = { onEnable: () => void; onDismiss: () => void; style?: StyleProp<ViewStyle> };

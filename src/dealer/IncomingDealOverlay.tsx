@@ -21,8 +21,8 @@ import { prepareRingAudio, startRingSound, type RingSound } from "@/platform/rin
 import { cancelVibration, startVibrationPattern } from "@/platform/vibration";
 import type { RoomCallback, RoomParty } from "@/rooms/model";
 import { roomMoneyLabels } from "@/rooms/money";
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Avatar, useToast, type IconName } from "@/ui";
 
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";

@@ -8,7 +8,7 @@ import { RoomCard } from "@/rooms/ui";
 import type { DealRoom } from "@/rooms/model";
 import { useAuth } from "@/shell/auth";
 import { isPushSupported } from "@/shell/push";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Badge, EmptyState, Screen, SkeletonList } from "@/ui";
 
 import type { Presence, PresenceState } from "./calls";

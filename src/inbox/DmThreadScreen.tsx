@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Avatar, Banner, EmptyState, Screen } from "@/ui";
 
 import { Bubble } from "./Bubble";

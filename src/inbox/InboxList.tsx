@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
 export type InboxListProps<T> = {

@@ -3,7 +3,7 @@ import { useCallback } from "react";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
 import { AVATAR_SIZE, ConversationRow } from "./ConversationRow";

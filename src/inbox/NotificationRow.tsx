@@ -3,8 +3,8 @@ import type { ComponentProps } from "react";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme, type ThemeValue } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme, type ThemeValue } from "@/theme/theme";
 
 import { isUnread } from "./notifications";
 import type { AppNotification } from "./notificationsList";

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 
 import { CONNECTION_FALLBACK } from "./dm";

@@ -1,6 +1,6 @@
 import { View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Skeleton } from "@/ui";
 
 // Theirs and own in turn, each one line high.

@@ -2,8 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { calcFee } from "@/rooms/fees";
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 import { GhostButton, SolidButton } from "./buttons";
 import { deliveryLabel, type Gig, type GigOffer } from "./gigs";

@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
 
 import { useFavorites } from "./favorites";

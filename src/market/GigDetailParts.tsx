@@ -4,8 +4,8 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type DimensionValue } from "react-native";
 
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 import { deliveryLabel } from "./gigs";
 import { pagerHeight } from "./PhotoPager";

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage, isNotFound } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

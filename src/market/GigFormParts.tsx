@@ -4,9 +4,9 @@ import { Ionicons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import { sellerNet } from "@/rooms/fees";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Badge, Input, type BadgeTone, type IconName } from "@/ui";
 
 import { priceFromText, TIER_DESC_MAX, type PriceMode, type TierFields } from "./gigForm";

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage, mediaUrl } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, EmptyState, Input, Screen, Skeleton, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import { StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { MY_GIGS_QUERY_KEY, gigQueryKey } from "./gigData";
 import { GigThumb, tileIndex, type GigThumbProps } from "./GigThumb";

@@ -4,8 +4,8 @@ import { Image } from "expo-image";
 import { useMemo } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import type { Palette } from "@/shell/tokens";
-import { useTheme } from "@/shell/theme";
+import type { Palette } from "@/theme/tokens";
+import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 
 import { MY_GIGS_QUERY_KEY, gigQueryKey } from "./gigData";

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { errorMessage } from "@/api";
 import { CONVERSATIONS_QUERY_KEY } from "@/inbox/conversations";
 import { sendDirectMessage } from "@/inbox/dm";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, ModalCard, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, EmptyState, SkeletonList, useConfirm, useToast } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 

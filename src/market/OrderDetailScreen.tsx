@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/api";
 import { useConversations } from "@/inbox/dm";
 import { useAuth } from "@/shell/auth";
-import { formatDate, formatMoney, formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate, formatMoney, formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import {
   Avatar,
   Badge,

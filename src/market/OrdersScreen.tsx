@@ -5,8 +5,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { formatMoney, formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney, formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Badge, Button, EmptyState, SkeletonList, useToast } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 

@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
 } from "react-native";
 
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Badge, Button, type IconName } from "@/ui";
 
 import { categoryName, minPrice, type OwnedGig } from "./gigs";

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 
 import { categoryIcon, type Gig } from "./gigs";

@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage } from "@/api";
 import { selection } from "@/platform/haptics";
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";

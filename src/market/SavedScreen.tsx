@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions } from "react-nat
 
 import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
 import { useSavedGigs } from "./favorites";

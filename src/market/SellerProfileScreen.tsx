@@ -5,8 +5,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { errorMessage, isNotFound } from "@/api";
 import { useAuth } from "@/shell/auth";
-import { formatDate } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Card, EmptyState, Screen, Skeleton, useToast } from "@/ui";
 
 import { GigCard } from "./GigCard";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { useSheetMotion, type SheetSpring } from "./sheetMotion";
 

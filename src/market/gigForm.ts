@@ -3,7 +3,7 @@
 import type { PickedImage } from "@/api";
 import type { PickedPhoto } from "@/platform/imagePicker";
 import { calcFee, sellerNet } from "@/rooms/fees";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import { MAX_GIG_IMAGE_BYTES, MAX_GIG_IMAGES, MAX_GIG_TAGS, type GigSavePayload } from "./gigData";
 import type { Gig, GigPackage } from "./gigs";

@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { apiPost } from "@/api";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import type { Gig, GigOffer } from "./gigs";
 

@@ -2,7 +2,7 @@
 // who the other party is reachable as.
 import type { Conversation } from "@/inbox/conversations";
 import { calcFee, sellerNet } from "@/rooms/fees";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import type { IconName } from "@/ui";
 
 import type { OrderRole, OrderView } from "./orders";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, ModalCard } from "@/ui";
 
 export { SIGNED_OUT_ROOM_MESSAGE } from "./roomEntry";

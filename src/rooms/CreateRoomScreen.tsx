@@ -6,9 +6,9 @@ import { StyleSheet, Text, View, type TextInput } from "react-native";
 import { ApiError, errorMessage } from "@/api";
 import * as haptics from "@/platform/haptics";
 import { useAuth } from "@/shell/auth";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -7,7 +7,7 @@ import type { AuthValue } from "@/shell/auth";
 import { deferred } from "@/testing/deferred";
 import { fakeService, ok, refused, type FakeService } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { FOCUS_DELAY_MS, JoinRoomScreen } from "./JoinRoomScreen";
 import { SIGNED_OUT_ROOM_MESSAGE } from "./roomEntry";

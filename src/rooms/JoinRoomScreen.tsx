@@ -9,7 +9,7 @@ import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { useAuth } from "@/shell/auth";
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

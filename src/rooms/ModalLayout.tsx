@@ -1,7 +1,7 @@
 import { Stack, useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 function CloseButton() {
   const router = useRouter();

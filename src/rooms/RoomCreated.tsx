@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { shareMessage } from "@/platform/share";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Screen, useToast } from "@/ui";
 
 import { buzz } from "./buzz";

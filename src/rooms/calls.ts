@@ -5,7 +5,7 @@
 // touches the cache: callers invalidate what they change.
 
 import { API_BASE, ApiError, apiGet, apiPost } from "@/api";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
 
 import {

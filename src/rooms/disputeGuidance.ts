@@ -3,7 +3,7 @@
 // payout of every owed leg. Pure; the clock is only read for the stage and the
 // reply countdown.
 
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import {
   deadlineCountdown,
@@ -21,7 +21,7 @@ import type {
   GuidanceHolder,
   GuidanceRecordKind,
   GuidanceTone,
-} from "./guidance";
+} from "./guidanceTypes";
 import type { DealRoom, Dispute, DisputeLeg, PartySide, RoomPerms, RoomStageInfo } from "./model";
 import { chainShort, roundCents, shortAddress, type RoomMoneyLabels } from "./money";
 

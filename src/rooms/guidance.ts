@@ -5,7 +5,7 @@
 
 import type { IconName } from "@/ui/Button";
 
-import { inviteShareText, joinUrlFor, type SheetAction } from "./calls";
+import { inviteShareText, joinUrlFor } from "./calls";
 import { disputeGuidance } from "./disputeGuidance";
 import { disputeOutcomeLabel, disputeOwesMoney } from "./disputes";
 import {
@@ -15,61 +15,37 @@ import {
   type Dispute,
   type DisputeLeg,
   type RoomPerms,
-  type RoomStageInfo,
 } from "./model";
 import { roomMoneyLabels, type RoomMoneyLabels } from "./money";
 
-export type GuidanceTone = "neutral" | "amber" | "green" | "danger" | "indigo";
-export type GuidanceActionTone = "primary" | "danger" | "quiet";
-export type GuidanceHolder = "buyer" | "seller" | "moderator" | "nobody";
-export type GuidanceTurn = "you" | GuidanceHolder;
+import type {
+  GuidanceTone,
+  GuidanceActionTone,
+  GuidanceHolder,
+  GuidanceTurn,
+  GuidanceActionKind,
+  GuidanceAction,
+  GuidanceHint,
+  GuidanceDeadline,
+  RoomInvite,
+  GuidanceRecordKind,
+  RoomGuidanceResult,
+} from "./guidanceTypes";
 
-/** The sheet's escrow steps, and the dispute screens reached by route. */
-export type GuidanceActionKind =
-  | SheetAction
-  | "dispute"
-  | "disputeReply"
-  | "refundAddress"
-  | "payoutAddress"
-  | "resolve"
-  | "settle";
-
-export type GuidanceAction = {
-  kind: GuidanceActionKind;
-  label: string;
-  icon: IconName;
-  tone: GuidanceActionTone;
-};
-
-export type GuidanceHint = { text: string; tone: GuidanceTone };
-
-export type GuidanceDeadline = { absolute: string; countdown: string };
-
-export type GuidanceCard = {
-  stage: RoomStageInfo;
-  turn: GuidanceTurn;
-  turnLabel: string;
-  todo: string;
-  waiting: string;
-  since: string | null;
-  figure: string | null;
-  figureLabel: string | null;
-  deadline: GuidanceDeadline | null;
-  tone: GuidanceTone;
-};
-
-export type RoomInvite = { code: string; joinUrl: string; shareText: string };
-
-export type GuidanceRecordKind = "dispute" | null;
-
-export type RoomGuidanceResult = {
-  card: GuidanceCard;
-  hints: GuidanceHint[];
-  actions: GuidanceAction[];
-  recordKind: GuidanceRecordKind;
-  recordSummary: string;
-  invite: RoomInvite | null;
-};
+export type {
+  GuidanceTone,
+  GuidanceActionTone,
+  GuidanceHolder,
+  GuidanceTurn,
+  GuidanceActionKind,
+  GuidanceAction,
+  GuidanceHint,
+  GuidanceDeadline,
+  GuidanceCard,
+  RoomInvite,
+  GuidanceRecordKind,
+  RoomGuidanceResult,
+} from "./guidanceTypes";
 
 function action(
   kind: GuidanceActionKind,

@@ -1,4 +1,4 @@
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import {
   addressShapeError,

@@ -1,7 +1,7 @@
 // Room money and the chain rules: fees, what each side pays and receives, and
 // the shapes of addresses and transaction hashes on the three USDT chains.
 
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import { EXPLORER_HOSTS, EXPLORER_TX_PATHS, isExplorerLink, type ChainId } from "./explorers";
 import { calcFee } from "./fees";

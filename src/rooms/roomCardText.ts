@@ -1,6 +1,6 @@
 // What the room card says about a room, apart from how it is drawn.
 
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 
 import { roomLabel, type DealRoom } from "./model";
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme/theme";
 
 export function BootScreen() {
   const { colors, radius } = useTheme();

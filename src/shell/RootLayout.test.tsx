@@ -19,8 +19,8 @@ import { secureStoreFake } from "@/platform/fakes/secureStore";
 import { RootLayout } from "./RootLayout";
 import { ROOT_STACK_ENTRIES } from "./RootNavigator";
 import { TabsLayout, TABS } from "./TabsLayout";
-import { useTheme, type ThemeMode } from "./theme";
-import { darkPalette, lightPalette } from "./tokens";
+import { useTheme, type ThemeMode } from "@/theme/theme";
+import { darkPalette, lightPalette } from "@/theme/tokens";
 
 // The root layout keeps one cache for the process; record it so each test can start empty.
 const mockClients: QueryClient[] = [];

@@ -12,7 +12,7 @@ import { AlertHost } from "@/ui/AlertHost";
 import { AuthProvider } from "./auth";
 import { makeQueryClient } from "./queryClient";
 import { RootNavigator } from "./RootNavigator";
-import { ThemeProvider } from "./theme";
+import { ThemeProvider } from "@/theme/theme";
 
 keepSplashVisible();
 

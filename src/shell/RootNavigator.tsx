@@ -7,8 +7,8 @@ import { hideSplash } from "@/platform/splash";
 
 import { useAuth } from "./auth";
 import { BootScreen } from "./BootScreen";
-import { navigationTheme } from "./navigationTheme";
-import { useTheme } from "./theme";
+import { navigationTheme } from "@/theme/navigationTheme";
+import { useTheme } from "@/theme/theme";
 
 type StackEntry = { name: string; title?: string; headerShown?: false; modal?: true };
 

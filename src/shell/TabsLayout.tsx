@@ -4,7 +4,7 @@ import type { ComponentProps } from "react";
 import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme/theme";
 import { useUnreadRooms } from "./unread";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];

@@ -7,7 +7,7 @@ import {
   type AlertButtonStyle,
   type ShownAlert,
 } from "@/platform/alert";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { Button, type ButtonVariant } from "./Button";
 import { ModalCard } from "./ModalCard";

@@ -3,8 +3,8 @@ import { useState } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { mediaUrl } from "@/api";
-import { initialsOf } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { initialsOf } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 export type AvatarProps = {
   name?: string | null;

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { Badge, type BadgeTone } from "./Badge";
 import { renderWithTheme } from "./testing";

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useTheme } from "@/shell/theme";
-import type { Palette } from "@/shell/tokens";
+import { useTheme } from "@/theme/theme";
+import type { Palette } from "@/theme/tokens";
 
 import type { IconName } from "./Button";
 

@@ -1,8 +1,8 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import type { Palette } from "@/shell/tokens";
-import { useTheme } from "@/shell/theme";
+import type { Palette } from "@/theme/tokens";
+import { useTheme } from "@/theme/theme";
 
 import type { IconName } from "./Button";
 

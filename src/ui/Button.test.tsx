@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { ActivityIndicator, StyleSheet, Text } from "react-native";
 
 import { hapticsFake } from "@/platform/fakes/haptics";
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { Button, type ButtonVariant } from "./Button";
 import { renderWithTheme, touchDown } from "./testing";

@@ -10,8 +10,8 @@ import {
 } from "react-native";
 
 import * as haptics from "@/platform/haptics";
-import { useTheme } from "@/shell/theme";
-import type { Palette } from "@/shell/tokens";
+import { useTheme } from "@/theme/theme";
+import type { Palette } from "@/theme/tokens";
 
 /** A glyph name of the app's icon font. */
 export type IconName = ComponentProps<typeof Ionicons>["name"];

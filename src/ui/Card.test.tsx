@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { Card } from "./Card";
 import { renderWithTheme, touchDown, touchUp } from "./testing";

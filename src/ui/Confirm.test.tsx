@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Modal, StyleSheet, Text } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { ConfirmDialog, ConfirmProvider, useConfirm, type ConfirmFn } from "./Confirm";
 import { ThemeWrapper, renderWithTheme, timeNativeAnimations } from "./testing";

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { Button, type IconName } from "./Button";
 import { ModalCard } from "./ModalCard";

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 import { StyleSheet, type TextInput } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { Input, type InputProps } from "./Input";
 import { renderWithTheme } from "./testing";

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ReactNode } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import type { IconName } from "./Button";
 import { useKeyboardInset } from "./useKeyboardInset";

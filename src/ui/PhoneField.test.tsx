@@ -3,8 +3,8 @@ import { createRef, useState } from "react";
 import { Modal, StyleSheet, type TextInput } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ThemeProvider } from "@/shell/theme";
-import { lightPalette } from "@/shell/tokens";
+import { ThemeProvider } from "@/theme/theme";
+import { lightPalette } from "@/theme/tokens";
 
 import { PhoneField, filterPhoneInput, type PhoneFieldProps } from "./PhoneField";
 

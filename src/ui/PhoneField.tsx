@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { CountryPicker } from "./CountryPicker";
 import { flagOf, phoneCountry } from "./phoneCountries";

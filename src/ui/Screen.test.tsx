@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, RefreshControl, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ThemeProvider } from "@/shell/theme";
-import { spacing } from "@/shell/tokens";
+import { ThemeProvider } from "@/theme/theme";
+import { spacing } from "@/theme/tokens";
 
 import { Screen, canGoBackSafely, type ScreenProps } from "./Screen";
 

@@ -13,7 +13,7 @@ import {
 } from "react-native";
 import { SafeAreaView, useSafeAreaInsets, type Edge } from "react-native-safe-area-context";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 import { ThemedRefreshControl } from "./ThemedRefreshControl";
 import { useKeyboardInset } from "./useKeyboardInset";

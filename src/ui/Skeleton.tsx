@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 // One pulse for every skeleton on screen, so all blocks fade in step.
 const pulse = new Animated.Value(0);

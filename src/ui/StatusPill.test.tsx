@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 import { Ionicons } from "@expo/vector-icons";
 import { StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { StatusPill } from "./StatusPill";
 import { renderWithTheme } from "./testing";

@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 /**
  * Pull-to-refresh in the app's colours. Every prop passes through, so a

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Ionicons } from "@expo/vector-icons";
 import { StyleSheet, Text } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 
 import { ToastProvider, useToast, type ToastValue } from "./Toast";
 import { ThemeWrapper, renderWithTheme, timeNativeAnimations } from "./testing";

@@ -12,8 +12,8 @@ import {
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useTheme } from "@/shell/theme";
-import type { Palette } from "@/shell/tokens";
+import { useTheme } from "@/theme/theme";
+import type { Palette } from "@/theme/tokens";
 
 import type { IconName } from "./Button";
 

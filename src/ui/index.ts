@@ -4,7 +4,7 @@ export { PhoneField } from "./PhoneField";
 export { Card } from "./Card";
 export { Badge } from "./Badge";
 export { Avatar } from "./Avatar";
-export { initialsOf } from "@/shell/format";
+export { initialsOf } from "@/theme/format";
 export { EmptyState } from "./EmptyState";
 export { Skeleton, SkeletonCard, SkeletonList } from "./Skeleton";
 export { ToastProvider, useToast } from "./Toast";

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from "react-test-renderer";
 import { NativeModules } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ThemeProvider } from "@/shell/theme";
+import { ThemeProvider } from "@/theme/theme";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { apiPost } from "@/api";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
 import { openHttpsLink } from "@/platform/linking";
-import { formatMoney, formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney, formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 
 import type { WalletRow } from "./records";

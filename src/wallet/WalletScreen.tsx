@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useAuth } from "@/shell/auth";
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 

@@ -7,9 +7,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { apiPost } from "@/api";
 import * as clipboard from "@/platform/clipboard";
 import * as haptics from "@/platform/haptics";
-import { formatDate, formatMoney } from "@/shell/format";
+import { formatDate, formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -3,7 +3,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type AccessibilityRole } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Screen, type IconName } from "@/ui";
 
 export type ReceiptRowProps = {

@@ -1,4 +1,4 @@
-import type { Palette } from "@/shell/tokens";
+import type { Palette } from "@/theme/tokens";
 
 import type { WalletTone } from "./rules";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { clipboardFake } from "@/platform/fakes/clipboard";
-import { formatDate } from "@/shell/format";
+import { formatDate } from "@/theme/format";
 import { deferred } from "@/testing/deferred";
 import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";

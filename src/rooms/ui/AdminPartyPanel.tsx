@@ -16,8 +16,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { apiPost, errorMessage } from "@/api";
 import { CONVERSATIONS_QUERY_KEY } from "@/inbox/conversations";
-import { formatDate, formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate, formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

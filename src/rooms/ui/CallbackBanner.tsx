@@ -2,8 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Button, type IconName, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -6,8 +6,8 @@ import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
-import { formatMoney } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen, useToast, type IconName } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 

@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen, useToast, type IconName } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { API_BASE } from "@/api";
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 import { ThemeWrapper } from "@/ui/testing";
 
 import type { EvidenceItem } from "../model";

@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/api";
-import { formatDate, formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate, formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
 

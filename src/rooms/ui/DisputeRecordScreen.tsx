@@ -8,8 +8,8 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { setText } from "@/platform/clipboard";
-import { formatDate } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Button, Screen, useToast } from "@/ui";
 
 import {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 import { renderWithTheme } from "@/ui/testing";
 
 import { MILESTONES, type DealRoom } from "..";

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { apiUpload } from "@/api";
 import { pickDocument } from "@/platform/documentPicker";
 import { pickLibraryPhoto, requestPhotoLibraryAccess } from "@/platform/imagePicker";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

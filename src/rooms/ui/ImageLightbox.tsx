@@ -4,7 +4,7 @@ import { StatusBar } from "expo-status-bar";
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 export type LightboxImage = { uri: string; name?: string | null };
 

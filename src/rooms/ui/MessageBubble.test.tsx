@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 import { renderWithTheme, touchDown, touchUp } from "@/ui/testing";
 
 import MessageBubble, { type MessageBubbleProps } from "./MessageBubble";

@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { mediaUrl } from "@/api";
 import { isModeratorRole } from "@/dealer/roles";
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Avatar } from "@/ui";
 
 import type { RoomMessage } from "../model";

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage, mediaUrl } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
-import { formatDate } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatDate } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 import { Button, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 
 import type { GuidanceActionKind, GuidanceTone, RoomGuidanceResult } from "..";

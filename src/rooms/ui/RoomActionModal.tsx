@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Banner, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 

@@ -21,7 +21,7 @@ import * as haptics from "@/platform/haptics";
 import { openMessagingShareLink } from "@/platform/linking";
 import { shareMessage } from "@/platform/share";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, EmptyState, Screen, StatusPill, useToast } from "@/ui";
 
 import {

@@ -11,7 +11,7 @@ import { ModeratorBar } from "@/dealer/presenceControls";
 import { isModeratorRole } from "@/dealer/roles";
 import { useAuth } from "@/shell/auth";
 import { ROOMS_QUERY_KEY, useRooms } from "@/shell/rooms";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";

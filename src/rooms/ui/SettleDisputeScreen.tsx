@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/api";
 import { setText } from "@/platform/clipboard";
 import { openHttpsLink } from "@/platform/linking";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 

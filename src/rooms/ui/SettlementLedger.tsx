@@ -1,8 +1,8 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 import { disputeOwesMoney, legPartyLabel } from "../disputes";
 import type { Dispute, DisputeLeg, PartySide } from "../model";

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import * as haptics from "@/platform/haptics";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, StyleSheet } from "react-native";
 
-import { lightPalette } from "@/shell/tokens";
+import { lightPalette } from "@/theme/tokens";
 import { renderWithTheme } from "@/ui/testing";
 
 import type { GuidanceCard, RoomInvite } from "..";

@@ -2,9 +2,9 @@ import { Ionicons } from "@expo/vector-icons";
 import { useEffect, useReducer, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { formatRelativeTime } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
-import type { Palette } from "@/shell/tokens";
+import { formatRelativeTime } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
+import type { Palette } from "@/theme/tokens";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 

@@ -9,7 +9,7 @@ import { errorMessage, mediaUrl } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
 import { useAuth } from "@/shell/auth";
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
 
 import { fetchRoom, roomPerms, type DealRoom, type RoomPerms } from "..";

@@ -25,8 +25,8 @@ jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
 
 // Each bubble reads the theme once per draw, so theme reads count bubble draws.
 let mockThemeReads = 0;
-jest.mock("@/shell/theme", () => {
-  const actual = jest.requireActual("@/shell/theme");
+jest.mock("@/theme/theme", () => {
+  const actual = jest.requireActual("@/theme/theme");
   return {
     ...actual,
     useTheme: () => {

@@ -3,8 +3,8 @@ import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { minPrice, type Gig } from "@/market/gigs";
-import { formatMoney, truncate } from "@/shell/format";
-import { useTheme } from "@/shell/theme";
+import { formatMoney, truncate } from "@/theme/format";
+import { useTheme } from "@/theme/theme";
 
 import {
   CARD_GAP,

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 
 export const PULSE_LOW = 0.45;
 export const PULSE_STEP_MS = 750;

@@ -1,5 +1,5 @@
 import { mediaUrl } from "@/api";
-import { formatMoney } from "@/shell/format";
+import { formatMoney } from "@/theme/format";
 import { minPrice, type Gig } from "@/market/gigs";
 
 export const CARD_WIDTH = 244;

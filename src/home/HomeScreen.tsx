@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useHomeGigs } from "@/market/gigList";
 import type { Gig } from "@/market/gigs";
 import { useAuth } from "@/shell/auth";
-import { useTheme } from "@/shell/theme";
+import { useTheme } from "@/theme/theme";
 import { useUnreadNotifications } from "@/shell/unread";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { useWalletBalance } from "@/wallet/balance";
