@@ -72,50 +72,63 @@ function seedOrders() {
 // Ledger entries, reported deposits and withdrawal requests; user_id is never sent.
 function seedWallets() {
   const member = "u-member";
+  const seller = "u-seller";
+  const entry = (id, user_id, type, description, amount, created_at) => ({
+    id,
+    user_id,
+    type,
+    description,
+    amount,
+    created_at,
+  });
   return {
+    // Every balance is the sum of its ledger: Mina's $1,250.50 available and
+    // $240.00 held (orders #5001, #5002 and the disputed #5005), Sam's $842.75.
     walletLedger: [
-      {
-        id: "tx-1",
-        user_id: member,
-        type: "in",
-        description: "Deposit credited",
-        amount: 1200,
-        created_at: "2025-02-01T10:00:00.000Z",
-      },
-      {
-        id: "tx-2",
-        user_id: member,
-        type: "fee",
-        description: null,
-        amount: 10,
-        created_at: "2025-02-12T10:00:00.000Z",
-      },
-      {
-        id: "tx-3",
-        user_id: member,
-        type: "in",
-        description: "Deposit credited",
-        amount: 250,
-        created_at: "2025-03-01T12:00:00.000Z",
-      },
-      {
-        id: "tx-4",
-        user_id: member,
-        type: "lock",
-        description: "Held for order #1042",
-        amount: 300,
-        created_at: "2025-03-05T09:00:00.000Z",
-      },
-      {
-        id: "tx-5",
-        user_id: "u-seller",
-        type: "release",
-        description: "Order #1039 approved",
-        amount: 842.75,
-        created_at: "2025-03-04T09:00:00.000Z",
-      },
+      entry("tx-1", member, "in", "Deposit credited", 1470.5, "2025-01-20T10:00:00.000Z"),
+      entry("tx-2", member, "lock", "Held for order #5005", 60, "2025-01-28T10:00:00.000Z"),
+      entry("tx-3", member, "lock", "Held for order #5004", 240, "2025-02-10T10:00:00.000Z"),
+      entry("tx-4", member, "refund", "Order #5004 cancelled", 240, "2025-02-11T10:00:00.000Z"),
+      entry("tx-5", member, "fee", null, 10, "2025-02-12T10:00:00.000Z"),
+      entry("tx-6", member, "lock", "Withdrawal to TRC-20 held", 100, "2025-02-15T09:00:00.000Z"),
+      entry("tx-7", member, "out", "Withdrawal to TRC-20", 100, "2025-02-15T15:00:00.000Z"),
+      entry("tx-8", member, "lock", "Held for order #5003", 120, "2025-02-20T10:00:00.000Z"),
+      entry("tx-9", member, "in", "Deposit credited", 250, "2025-03-01T12:00:00.000Z"),
+      entry(
+        "tx-10",
+        member,
+        "order_payment",
+        "Order #5003 released to the seller",
+        120,
+        "2025-03-02T10:00:00.000Z",
+      ),
+      entry("tx-11", member, "lock", "Held for order #5002", 60, "2025-03-04T10:00:00.000Z"),
+      entry("tx-12", member, "lock", "Held for order #5001", 120, "2025-03-08T10:00:00.000Z"),
+      entry("tx-13", seller, "in", "Deposit credited", 742.75, "2025-01-25T10:00:00.000Z"),
+      entry("tx-14", seller, "release", "Order #5003 approved", 100, "2025-03-02T10:00:00.000Z"),
+      entry("tx-15", "u-totp", "in", "Deposit credited", 75, "2025-02-05T10:00:00.000Z"),
     ],
     deposits: [
+      {
+        id: "dep-0",
+        user_id: member,
+        network: "tron",
+        status: "approved",
+        amount: 1470.5,
+        tx_hash: "4d2f8a1c6e3b9d0f5a7c2e4b8d1f3a6c9e0b2d5f7a1c4e6b8d0f2a5c7e9b1d3f",
+        submitted_at: "2025-01-20T09:00:00.000Z",
+        rejection_reason: null,
+      },
+      {
+        id: "dep-s1",
+        user_id: seller,
+        network: "ethereum",
+        status: "approved",
+        amount: 742.75,
+        tx_hash: "0x6e8a0c2e4b6d8f0a2c4e6b8d0f2a4c6e8b0d2f4a6c8e0b2d4f6a8c0e2b4d6f8a",
+        submitted_at: "2025-01-25T09:00:00.000Z",
+        rejection_reason: null,
+      },
       {
         id: "dep-1",
         user_id: member,
@@ -274,7 +287,7 @@ export function seed() {
     ],
     // user id -> { available, locked }
     wallets: new Map([
-      ["u-member", { available: 1250.5, locked: 300 }],
+      ["u-member", { available: 1250.5, locked: 240 }],
       ["u-seller", { available: 842.75, locked: 0 }],
       ["u-totp", { available: 75, locked: 0 }],
     ]),

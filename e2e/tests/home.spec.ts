@@ -24,9 +24,9 @@ test("a signed-in member sees the greeting and the wallet card", async ({ page }
 
   await expect(page.getByText(/^Good (morning|afternoon|evening), Mina$/)).toBeVisible();
   const wallet = page.getByRole("button", {
-    name: "Wallet: $1,250.50 available, $300.00 in escrow",
+    name: "Wallet: $1,250.50 available, $240.00 in escrow",
   });
   await expect(wallet).toBeVisible();
-  await expect(wallet.getByText("$300.00 held in escrow")).toBeVisible();
+  await expect(wallet.getByText("$240.00 held in escrow")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Notifications, \d+ unread$/ })).toBeVisible();
 });

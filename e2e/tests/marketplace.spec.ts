@@ -13,7 +13,7 @@ test("a member searches, orders a gig's Standard package and sees the escrow gro
     if (r.url().endsWith("/api/orders/place")) placed.push(r.postData() ?? "");
   });
   await signIn(page, "mina", { next: "/wallet" });
-  await expect(page.getByTestId("balance-hero").getByText("$300.00")).toBeVisible();
+  await expect(page.getByTestId("balance-hero").getByText("$240.00")).toBeVisible();
 
   await page.getByRole("tab", { name: "Marketplace" }).click();
   await page.getByLabel("Search gigs").fill("  logo ");
@@ -34,7 +34,7 @@ test("a member searches, orders a gig's Standard package and sees the escrow gro
 
   // A fresh page load signs the browser build out, so sign in again to read the wallet.
   await signIn(page, "mina", { next: "/wallet" });
-  await expect(page.getByTestId("balance-hero").getByText("$420.00")).toBeVisible();
+  await expect(page.getByTestId("balance-hero").getByText("$360.00")).toBeVisible();
 });
 
 test("placing orders is refused without a session, for guests, for the seller and beyond the balance", async ({

@@ -131,3 +131,67 @@ test.describe("the fake service's refusals", () => {
     }
   });
 });
+
+test.describe("the demo ledger", () => {
+  type Line = { type: string; description: string | null; amount: number };
+  // How each kind of line moves money between what is free and what is held.
+  const MOVES = new Map([
+    ["in", [1, 0]],
+    ["release", [1, 0]],
+    ["fee", [-1, 0]],
+    ["lock", [-1, 1]],
+    ["refund", [1, -1]],
+    ["out", [0, -1]],
+    ["order_payment", [0, -1]],
+  ]);
+  const ledgerOf = async (request: APIRequestContext, token: string) => {
+    const lines: Line[] = await (
+      await request.get("/api/wallet/transactions", { headers: bearer(token) })
+    ).json();
+    const wallet = await (await request.get("/api/wallet/get", { headers: bearer(token) })).json();
+    return { lines, wallet };
+  };
+
+  for (const who of ["mina", "sam"]) {
+    test(`${who}'s balance is the sum of their activity`, async ({ request }) => {
+      const { lines, wallet } = await ledgerOf(request, await tokenOf(request, who));
+      let [available, locked] = [0, 0];
+      for (const l of lines) {
+        const [free, held] = MOVES.get(l.type) ?? [NaN, NaN];
+        available += free * l.amount;
+        locked += held * l.amount;
+      }
+      expect([Math.round(available * 100), Math.round(locked * 100)]).toEqual([
+        Math.round(wallet.available * 100),
+        Math.round(wallet.locked * 100),
+      ]);
+
+      const orders = await (
+        await request.get(who === "sam" ? "/api/orders/sales" : "/api/orders/my", {
+          headers: bearer(await tokenOf(request, who)),
+        })
+      ).json();
+      const numbers = new Set(orders.map((o: { orderNumber: number }) => o.orderNumber));
+      for (const l of lines) {
+        const named = /order #(\d+)/i.exec(l.description ?? "");
+        if (named) expect(numbers.has(Number(named[1]))).toBe(true);
+      }
+    });
+  }
+
+  test("a released order leaves a line in the buyer's activity too", async ({ request }) => {
+    const mina = await tokenOf(request, "mina");
+    const approve = await request.post("/api/orders/approve-delivery", {
+      headers: bearer(mina),
+      data: { orderId: "o-2" },
+    });
+    expect(approve.status()).toBe(200);
+    const { lines, wallet } = await ledgerOf(request, mina);
+    expect(lines[0]).toMatchObject({
+      type: "order_payment",
+      description: "Order #5002 released to the seller",
+      amount: 60,
+    });
+    expect(wallet).toEqual({ available: 1250.5, locked: 180 });
+  });
+});

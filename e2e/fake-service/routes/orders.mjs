@@ -48,6 +48,12 @@ export function releaseEscrow(state, order) {
   const net = cents(order.price - feeOf(order.price));
   const seller = walletRecord(state, order.seller_id);
   seller.available = cents(seller.available + net);
+  // The buyer's held money leaves for good, so their activity says where it went.
+  addLedgerEntry(state, order.buyer_id, {
+    type: "order_payment",
+    description: `Order #${order.order_number} released to the seller`,
+    amount: order.price,
+  });
   addLedgerEntry(state, order.seller_id, {
     type: "release",
     description: `Order #${order.order_number} approved`,
