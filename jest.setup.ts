@@ -41,3 +41,35 @@ jest.mock("react-native-worklets", () => jest.requireActual("react-native-workle
 jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"));
 // eslint-disable-next-line import/first
 import "react-native-gesture-handler/jestSetup";
+
+// Two library timers update components between test steps: a list filling
+// its cells from its batching timer, and the native-animation stand-in ending
+// a run. Their updates are run inside act, like any other (a waitFor turns
+// the act environment off while it polls, and then they run as they are).
+{
+  const { act } = jest.requireActual("react-test-renderer");
+  const inAct = (fn: () => void) => {
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(fn);
+    else fn();
+  };
+  const list = jest.requireActual("@react-native/virtualized-lists/Lists/VirtualizedList").default;
+  const schedule = list.prototype._scheduleCellsToRenderUpdate;
+  list.prototype._scheduleCellsToRenderUpdate = function (...args: unknown[]) {
+    const realSetTimeout = global.setTimeout;
+    global.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) =>
+      realSetTimeout(() => inAct(() => fn(...rest)), ms)) as typeof setTimeout;
+    try {
+      return schedule.apply(this, args);
+    } finally {
+      global.setTimeout = realSetTimeout;
+    }
+  };
+
+  const { NativeModules } = jest.requireActual("react-native");
+  const animated = NativeModules.NativeAnimatedModule;
+  animated?.startAnimatingNode?.mockImplementation(
+    (_id: number, _tag: number, _config: unknown, end?: (r: { finished: boolean }) => void) => {
+      setTimeout(() => inAct(() => end?.({ finished: true })), 16);
+    },
+  );
+}
