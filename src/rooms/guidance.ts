@@ -32,20 +32,7 @@ import type {
   RoomGuidanceResult,
 } from "./guidanceTypes";
 
-export type {
-  GuidanceTone,
-  GuidanceActionTone,
-  GuidanceHolder,
-  GuidanceTurn,
-  GuidanceActionKind,
-  GuidanceAction,
-  GuidanceHint,
-  GuidanceDeadline,
-  GuidanceCard,
-  RoomInvite,
-  GuidanceRecordKind,
-  RoomGuidanceResult,
-} from "./guidanceTypes";
+export type * from "./guidanceTypes";
 
 function action(
   kind: GuidanceActionKind,
