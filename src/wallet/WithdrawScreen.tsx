@@ -371,7 +371,7 @@ export function WithdrawScreen() {
       <ConfirmDialog
         visible={dialogOpen}
         title="Confirm withdrawal"
-        message={`${formatMoney(net)} will be sent to ${shortHash(address, 8, 6)} on ${network} after a ${formatMoney(fee)} platform fee. Crypto transfers cannot be reversed.`}
+        message={`${formatMoney(net)} will be sent to ${address} on ${network} after a ${formatMoney(fee)} platform fee. Crypto transfers cannot be reversed.`}
         confirmLabel="Request payout"
         cancelLabel="Check again"
         icon="warning-outline"
