@@ -1,4 +1,4 @@
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 
 import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
@@ -64,6 +64,71 @@ test("a seller lists a gig with three packages and a photo, finds it under my gi
       name: /^I will write your product launch email series\. By Sam Seller/,
     }),
   ).toBeVisible();
+});
+
+/** A small JPEG drawn by the browser, with an EXIF block that names a place. */
+async function jpegWithExif(page: Page, place: string): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.fillStyle = "#c0392b";
+    context.fillRect(0, 0, 16, 16);
+    return canvas.toDataURL("image/jpeg", 0.9).split(",")[1];
+  });
+  const jpeg = Buffer.from(b64, "base64");
+  // An APP1 segment right after the start marker: "Exif", a little-endian TIFF
+  // header with no entries, then the place as trailing bytes.
+  const body = Buffer.concat([
+    Buffer.from("Exif\0\0", "latin1"),
+    Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x00, 0x00]),
+    Buffer.from(place, "latin1"),
+  ]);
+  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
+}
+
+test("a gig photo is sent re-encoded, without its EXIF, and a file that is no image is refused", async ({
+  page,
+}) => {
+  await signIn(page, "sam", { next: "/my-gigs/edit" });
+  const place = "GPS 52.3702N 4.8952E";
+  const photo = await jpegWithExif(page, place);
+  expect(photo.includes(place)).toBe(true);
+
+  let chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Add images" }).click();
+  await (await chooser).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: PHOTO });
+  await expect(page.getByText("Only images can be added. Not an image: clip.mp4")).toBeVisible();
+  await expect(page.getByText("Gallery · 0/3")).toBeVisible();
+
+  chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Choose image" }).click();
+  await (await chooser).setFiles({ name: "shop.jpg", mimeType: "image/jpeg", buffer: photo });
+  await expect(page.getByRole("button", { name: "Replace" })).toBeVisible();
+
+  await page
+    .getByRole("textbox", { name: "Title", exact: true })
+    .fill("I will photograph your shop front");
+  await page.getByRole("radio", { name: "Design" }).click();
+  await page
+    .getByRole("textbox", { name: "Description", exact: true })
+    .fill("Ten edited photographs of your shop front, in daylight and at dusk, ready to post.");
+  await page.getByLabel("Price (USD)").fill("80");
+  await page.getByLabel("Delivery (days)").fill("3");
+  await page.getByLabel("What's included").fill("Ten photographs");
+
+  const upload = page.waitForResponse((r) => r.url().endsWith("/api/upload"));
+  await page.getByRole("button", { name: "Publish gig" }).click();
+  const { url } = await (await upload).json();
+  // What the service stored is exactly the file the app sent.
+  const stored = await (await page.request.get(url)).body();
+  expect(stored.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  expect(stored.includes(place)).toBe(false);
+  expect(stored.includes("Exif")).toBe(false);
+  await expect(page.getByText("Your gig is live in the marketplace.")).toBeVisible();
 });
 
 test("a seller deletes a gig after confirming, and a visitor's seller page no longer lists it", async ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { ApiError, apiUpload } from "@/api";
+import { imageEncoderFake } from "@/platform/fakes/imageEncoder";
 import { imagePickerFake } from "@/platform/fakes/imagePicker";
 import type { PickedPhoto } from "@/platform/imagePicker";
 import { deferred } from "@/testing/deferred";
@@ -236,6 +237,66 @@ describe("picking pictures", () => {
     // Of the three returned only the first two count: big.jpg refused, nosize.jpg kept.
     expect(screen.getByText("Gallery · 2/3")).toBeTruthy();
   });
+});
+
+describe("what leaves the phone", () => {
+  test("every accepted picture is uploaded as a fresh JPEG, never as the picked file", async () => {
+    const service = fakeService({ "POST /api/gigs/save": ok({ id: "g-new" }) });
+    imagePickerFake.nextLibraryMany(
+      [{ ...photo("IMG 0042.HEIC"), mimeType: "image/heic" }],
+      [photo("a.jpg"), { ...photo("b.png"), mimeType: null, fileName: null }],
+    );
+    renderForm();
+    fillValidSingle();
+    fireEvent.press(screen.getByRole("button", { name: "Choose image" }));
+    expect(await screen.findByRole("button", { name: "Replace" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Add images" }));
+    expect(await screen.findByText("Gallery · 2/3")).toBeTruthy();
+    expect(imageEncoderFake.requests).toEqual([
+      { uri: "file:///pick/IMG 0042.HEIC", width: null, quality: 0.72 },
+      { uri: "file:///pick/a.jpg", width: null, quality: 0.72 },
+      { uri: "file:///pick/b.png", width: null, quality: 0.72 },
+    ]);
+    publish();
+    await waitFor(() => expect(service.sent("POST /api/gigs/save")).toHaveLength(1));
+    const sent = uploadMock.mock.calls.map(([, f]) => f);
+    expect(sent).toEqual([
+      { uri: "file:///pick/IMG 0042.HEIC.jpg", name: "IMG_0042.jpg", mimeType: "image/jpeg" },
+      { uri: "file:///pick/a.jpg.jpg", name: "a.jpg", mimeType: "image/jpeg" },
+      {
+        uri: "file:///pick/b.png.jpg",
+        name: expect.stringMatching(/^gig-\d+\.jpg$/),
+        mimeType: "image/jpeg",
+      },
+    ]);
+  });
+
+  test("a picture that cannot be re-encoded is refused, not sent as it came", async () => {
+    fakeService();
+    imageEncoderFake.fail();
+    imagePickerFake.nextLibraryMany([photo("a.jpg"), photo("b.jpg")]);
+    renderForm();
+    fireEvent.press(screen.getByRole("button", { name: "Add images" }));
+    expect(
+      await screen.findByText("Could not prepare for upload, so not added: a.jpg, b.jpg"),
+    ).toBeTruthy();
+    expect(screen.getByText("Gallery · 0/3")).toBeTruthy();
+  });
+
+  test.each(["video/mp4", "application/pdf", "text/html"])(
+    "a file of type %s is refused as not an image before anything else",
+    async (mimeType) => {
+      fakeService();
+      imagePickerFake.nextLibraryMany([{ ...photo("clip.bin"), mimeType }, photo("ok.jpg")]);
+      renderForm();
+      fireEvent.press(screen.getByRole("button", { name: "Add images" }));
+      expect(
+        await screen.findByText("Only images can be added. Not an image: clip.bin"),
+      ).toBeTruthy();
+      expect(screen.getByText("Gallery · 1/3")).toBeTruthy();
+      expect(imageEncoderFake.requests.map((r) => r.uri)).toEqual(["file:///pick/ok.jpg"]);
+    },
+  );
 });
 
 describe("editing", () => {

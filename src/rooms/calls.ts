@@ -166,7 +166,6 @@ export type RoomPaymentNetwork = {
   label: string;
   short: string;
   hint: string;
-  qr: string;
 };
 
 export const PAYMENT_NETWORKS: readonly RoomPaymentNetwork[] = Object.freeze([
@@ -175,21 +174,18 @@ export const PAYMENT_NETWORKS: readonly RoomPaymentNetwork[] = Object.freeze([
     label: "TRC-20 (Tron)",
     short: "TRC-20",
     hint: "Lowest fees, recommended",
-    qr: "/qr/trc20.png",
   },
   {
     id: "ethereum",
     label: "ERC-20 (Ethereum)",
     short: "ERC-20",
     hint: "Higher gas fees",
-    qr: "/qr/erc20.png",
   },
   {
     id: "bsc",
     label: "BEP-20 (BSC)",
     short: "BEP-20",
     hint: "BNB Smart Chain",
-    qr: "/qr/bep20.png",
   },
 ]);
 

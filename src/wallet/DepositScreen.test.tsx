@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Image } from "expo-image";
+import QRCode from "react-native-qrcode-svg";
 
 import { ApiError, apiPost } from "@/api";
 import { advance, renderSettled } from "@/inbox/testSupport";
@@ -116,22 +116,16 @@ describe("the address card", () => {
     expect(screen.queryByText("Copied to clipboard")).toBeNull();
   });
 
-  it("drops a QR image that fails for its network only, until the form is left", async () => {
+  it.each([
+    ["TRC-20", TRON],
+    ["ERC-20", EVM],
+    ["BEP-20", EVM],
+  ])("draws the %s QR from the printed address itself", async (standard, address) => {
     await open();
-    const qr = () => screen.UNSAFE_queryByType(Image);
-    expect(qr()?.props.source).toEqual({ uri: expect.stringMatching(/\/qr\/trc20\.png$/) });
-    act(() => qr()!.props.onError());
-    expect(qr()).toBeNull();
-    fireEvent.press(screen.getByRole("radio", { name: /^ERC-20/ }));
-    expect(qr()?.props.source).toEqual({ uri: expect.stringMatching(/\/qr\/erc20\.png$/) });
-    fireEvent.press(screen.getByRole("radio", { name: /^TRC-20/ }));
-    expect(qr()).toBeNull();
-
-    fill("10", "0123456789");
-    await act(async () => fireEvent.press(submitButton()));
-    await advance();
-    fireEvent.press(screen.getByRole("button", { name: "Submit another" }));
-    expect(qr()).not.toBeNull();
+    fireEvent.press(screen.getByRole("radio", { name: new RegExp(`^${standard} on`) }));
+    expect(screen.getByLabelText(`QR code for the platform's ${standard} address`)).toBeTruthy();
+    expect(screen.getByLabelText(`Platform address ${address}`)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(address);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -12,13 +11,13 @@ import { formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen } from "@/ui";
+import { AddressQr } from "@/ui/AddressQr";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
 import {
   amountOf,
   depositNetwork,
-  depositQrUrl,
   MIN_DEPOSIT_USD,
   MIN_TX_HASH_LENGTH,
   PAYMENT_NETWORKS,
@@ -267,7 +266,6 @@ function NetworkPicker({
 export function AddressCard({ spec }: { spec: DepositNetwork }) {
   const { colors, radius, spacing, typography } = useTheme();
   const [copied, setCopied] = useState(false);
-  const [failedQr, setFailedQr] = useState<ReadonlySet<string>>(() => new Set());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -278,8 +276,6 @@ export function AddressCard({ spec }: { spec: DepositNetwork }) {
   );
 
   const address = spec.address;
-  const qr = address ? depositQrUrl(spec) : null;
-  const showQr = qr !== null && !failedQr.has(spec.id);
 
   const copy = async () => {
     try {
@@ -309,18 +305,12 @@ export function AddressCard({ spec }: { spec: DepositNetwork }) {
         },
       ]}
     >
-      {showQr ? (
-        <View style={[styles.qrBacking, { borderRadius: radius.md }]}>
-          <Image
-            key={spec.id}
-            source={{ uri: qr }}
-            contentFit="contain"
-            transition={150}
-            accessibilityLabel={`QR code for the platform's ${spec.standard} address`}
-            onError={() => setFailedQr((s) => new Set(s).add(spec.id))}
-            style={styles.qr}
-          />
-        </View>
+      {address ? (
+        <AddressQr
+          key={spec.id}
+          address={address}
+          label={`QR code for the platform's ${spec.standard} address`}
+        />
       ) : null}
       <Text style={[typography.tiny, styles.centred, { color: colors.muted2, letterSpacing: 0.8 }]}>
         {`PLATFORM ${spec.standard} ADDRESS`}
@@ -441,8 +431,6 @@ const styles = StyleSheet.create({
   stepNumber: { color: "#ffffff", fontSize: 13, fontWeight: "800" },
   option: { flexDirection: "row", alignItems: "center", gap: 12, borderWidth: 1 },
   card: { alignItems: "stretch", borderWidth: StyleSheet.hairlineWidth * 2 },
-  qrBacking: { alignSelf: "center", backgroundColor: "#ffffff", padding: 10 },
-  qr: { width: 200, height: 200 },
   address: { fontFamily: "monospace", fontSize: 14, lineHeight: 20, textAlign: "center" },
   copy: {
     flexDirection: "row",

@@ -191,7 +191,8 @@ describe("requesting", () => {
     await fillAndConfirm();
     expect(
       screen.getByText(
-        `$135.00 will be sent to ${TRON.slice(0, 8)}…${TRON.slice(-6)} on TRC-20 after a $15.00 platform fee. Crypto transfers cannot be reversed.`,
+        // The whole address: look-alikes share the first and last characters.
+        `$135.00 will be sent to ${TRON} on TRC-20 after a $15.00 platform fee. Crypto transfers cannot be reversed.`,
       ),
     ).toBeTruthy();
     const confirm = screen.getByRole("button", { name: "Request payout" });

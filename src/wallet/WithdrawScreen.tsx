@@ -371,7 +371,8 @@ export function WithdrawScreen() {
       <ConfirmDialog
         visible={dialogOpen}
         title="Confirm withdrawal"
-        message={`${formatMoney(net)} will be sent to ${shortHash(address, 8, 6)} on ${network} after a ${formatMoney(fee)} platform fee. Crypto transfers cannot be reversed.`}
+        // The address on a line of its own, so it reads whole and does not break into the words.
+        message={`${formatMoney(net)} will be sent to\n${address}\non ${network} after a ${formatMoney(fee)} platform fee. Crypto transfers cannot be reversed.`}
         confirmLabel="Request payout"
         cancelLabel="Check again"
         icon="warning-outline"

@@ -1,5 +1,4 @@
 // The wallet's fixed data and pure rules: limits, networks, fees, labels.
-import { mediaUrl } from "@/api";
 import { EXPLORER_HOSTS, EXPLORER_TX_PATHS, type ChainId } from "@/rooms/explorers";
 
 import { WALLET_BALANCE_KEY } from "./balance";
@@ -28,7 +27,6 @@ export type DepositNetwork = {
   hint: string;
   /** The platform's receiving address; empty when the build carries none for this chain. */
   address: string;
-  qr: string;
   explorer: string;
 };
 
@@ -39,7 +37,6 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     chain: "Tron",
     hint: "Lowest fees — recommended",
     address: PLATFORM_ADDRESSES.tron ?? "",
-    qr: "/qr/trc20.png",
     explorer: explorerPrefix("tron"),
   },
   {
@@ -48,7 +45,6 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     chain: "Ethereum",
     hint: "Higher gas fees",
     address: PLATFORM_ADDRESSES.ethereum ?? "",
-    qr: "/qr/erc20.png",
     explorer: explorerPrefix("ethereum"),
   },
   {
@@ -57,7 +53,6 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     chain: "BNB Smart Chain",
     hint: "Cheap and fast",
     address: PLATFORM_ADDRESSES.bsc ?? "",
-    qr: "/qr/bep20.png",
     explorer: explorerPrefix("bsc"),
   },
 ];
@@ -105,11 +100,6 @@ export function depositNetwork(id: unknown): DepositNetwork {
 
 export function withdrawalNetwork(id: unknown): WithdrawalNetwork {
   return findWithdrawal(id) ?? WITHDRAWAL_NETWORKS[0];
-}
-
-/** The full link of a network's QR image, or null when there is none. */
-export function depositQrUrl(network: DepositNetwork): string | null {
-  return mediaUrl(network.qr);
 }
 
 // The hash is encoded, so a stored value can only ever name a page on the explorer.

@@ -16,7 +16,6 @@ import { register as registerOrderPlace } from "./orderPlace.mjs";
 import { register as registerOrders } from "./orders.mjs";
 import { register as registerProfile } from "./profile.mjs";
 import { register as registerPush } from "./push.mjs";
-import { register as registerQr } from "./qr.mjs";
 import { register as registerReset } from "./reset.mjs";
 import { register as registerReviews } from "./reviews.mjs";
 import { register as registerRoomMessages } from "./roomMessages.mjs";
@@ -30,7 +29,6 @@ export const areas = [
   registerRoomMessages,
   registerDisputes,
   registerDealerDesk,
-  registerQr,
   registerDm,
   registerNotifications,
   registerAccount,

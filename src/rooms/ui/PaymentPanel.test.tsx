@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import QRCode from "react-native-qrcode-svg";
 
 import { linkingFake } from "@/platform/fakes/linking";
 import { deferred } from "@/testing/deferred";
@@ -128,6 +129,8 @@ describe("buyer's payment", () => {
       expect(
         screen.getByLabelText(`QR code for the platform's ${short} USDT address`),
       ).toBeTruthy();
+      // The code is drawn from the printed address itself, not fetched.
+      expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(address);
       expect(
         screen.getByText(new RegExp(`^Only send USDT on the ${short} network\\.`)),
       ).toBeTruthy();
@@ -136,19 +139,38 @@ describe("buyer's payment", () => {
     },
   );
 
-  test("a chain without a configured address shows the notice instead of an address and QR", async () => {
+  test("a chain without a configured address is marked not available, never sent to the chat", async () => {
     delete addresses.ethereum;
     await show(makeRoom({ payment_network: "ethereum" }), "buyer");
     expect(
       screen.getByText(
-        "No ERC-20 address is configured in this build. Ask the moderator to post the payment address in the chat before you send anything.",
+        "No ERC-20 address is set up in this version of the app. Choose another network.",
       ),
     ).toBeTruthy();
+    expect(screen.queryByText(/chat/)).toBeNull();
+    expect(
+      screen.getByRole("radio", { name: "ERC-20 (Ethereum). Not available in this app" }),
+    ).toBeTruthy();
+    expect(screen.getAllByText("Not available")).toHaveLength(1);
     expect(screen.queryByLabelText(/^QR code/)).toBeNull();
     expect(screen.queryByText(EVM)).toBeNull();
     fireEvent.press(screen.getByRole("radio", { name: /^TRC-20/ }));
     await act(async () => {});
     expect(screen.getByText(TRON)).toBeTruthy();
+  });
+
+  test("a build without any address asks for no payment at all", async () => {
+    delete addresses.tron;
+    delete addresses.ethereum;
+    delete addresses.bsc;
+    await show(makeRoom({ payment_network: "tron" }), "buyer");
+    expect(
+      screen.getByText(
+        "No payment address is set up in this version of the app. Do not send anything from here.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText("Not available")).toHaveLength(3);
+    expect(screen.queryByText(/chat|Choose another/)).toBeNull();
   });
 
   test("a room without a chain gets TRC-20 recorded once, not on every poll", async () => {

@@ -1,13 +1,13 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Image } from "expo-image";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { errorMessage, mediaUrl } from "@/api";
+import { errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
 import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, useToast, type IconName } from "@/ui";
+import { AddressQr } from "@/ui/AddressQr";
 import { useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -198,29 +198,37 @@ function Rule() {
   return <View style={[styles.rule, { backgroundColor: colors.border2 }]} />;
 }
 
+export const NOT_AVAILABLE_TEXT = "Not available";
+
 function ChainButtons({
   chosen,
   tone,
   label,
   onPick,
+  available = () => true,
 }: {
   chosen: ChainId;
   tone: string;
   label: (network: RoomPaymentNetwork) => string;
   onPick: (id: ChainId) => void;
+  /** A chain this app cannot take payments on is marked on its button. */
+  available?: (id: ChainId) => boolean;
 }) {
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <View accessibilityRole="radiogroup" style={[styles.row, { gap: spacing.sm }]}>
       {PAYMENT_NETWORKS.map((network) => {
         const selected = network.id === chosen;
+        const offered = available(network.id);
         return (
           <Pressable
             key={network.id}
             onPress={() => onPick(network.id)}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
-            accessibilityLabel={label(network)}
+            accessibilityLabel={
+              offered ? label(network) : `${network.label}. Not available in this app`
+            }
             style={[
               styles.chain,
               {
@@ -234,6 +242,11 @@ function ChainButtons({
             <Text style={[typography.smallStrong, { color: selected ? tone : colors.text2 }]}>
               {network.short}
             </Text>
+            {offered ? null : (
+              <Text numberOfLines={1} style={[typography.tiny, { color: colors.muted2 }]}>
+                {NOT_AVAILABLE_TEXT}
+              </Text>
+            )}
           </Pressable>
         );
       })}
@@ -331,7 +344,7 @@ function BuyerPayment({
 
   const network = networkEntry(choice);
   const address = platformAddress(network.id);
-  const qr = address ? mediaUrl(network.qr) : null;
+  const anyOffered = PAYMENT_NETWORKS.some((n) => platformAddress(n.id) !== null);
 
   return (
     <Panel
@@ -360,21 +373,17 @@ function BuyerPayment({
         tone={colors.accent}
         label={(n) => `${n.label}. ${n.hint}`}
         onPick={pick}
+        available={(id) => platformAddress(id) !== null}
       />
       <Text style={[typography.small, { color: colors.muted2 }]}>
         {`${network.hint} · The moderator is told which network you picked, so they know where to look.`}
       </Text>
       {saveError ? <ErrorLine text={saveError} /> : null}
-      {address && qr ? (
-        <View style={[styles.qrGround, { padding: spacing.md }]}>
-          <Image
-            source={{ uri: qr }}
-            style={styles.qr}
-            contentFit="contain"
-            transition={150}
-            accessibilityLabel={`QR code for the platform's ${network.short} USDT address`}
-          />
-        </View>
+      {address ? (
+        <AddressQr
+          address={address}
+          label={`QR code for the platform's ${network.short} USDT address`}
+        />
       ) : null}
       {address ? (
         <AddressChip
@@ -393,7 +402,9 @@ function BuyerPayment({
         >
           <Ionicons name="alert-circle" size={18} color={colors.red} />
           <Text style={[typography.small, styles.flex, { color: colors.redText }]}>
-            {`No ${network.short} address is configured in this build. Ask the moderator to post the payment address in the chat before you send anything.`}
+            {anyOffered
+              ? `No ${network.short} address is set up in this version of the app. Choose another network.`
+              : "No payment address is set up in this version of the app. Do not send anything from here."}
           </Text>
         </View>
       )}
@@ -747,8 +758,6 @@ const styles = StyleSheet.create({
   mono: { fontFamily: "monospace", fontSize: 13 },
   rule: { height: StyleSheet.hairlineWidth },
   chain: { flex: 1, alignItems: "center", borderWidth: 1 },
-  qrGround: { alignSelf: "center", backgroundColor: "#ffffff", borderRadius: 12 },
-  qr: { width: 200, height: 200 },
   notice: { borderRadius: 10, alignItems: "flex-start" },
   field: { minHeight: 44, borderWidth: 1 },
   mark: {

@@ -291,26 +291,41 @@ describe("destinations", () => {
     expect(within(legCard("buyer")).getByText("TRC-20 (Tron)")).toBeTruthy();
   });
 
-  test("a paid leg's hash copies on a tap and opens the explorer on a long press only with a link", async () => {
-    const url = `https://tronscan.org/#/transaction/${HEX}`;
-    h.setRoom(
-      roomWith([
-        buyerLeg({ paid: true, tx_hash: HEX, tx_url: url }),
-        sellerLeg({ paid: true, tx_hash: HEX }),
-      ]),
-    );
+  const TRONSCAN = `https://tronscan.org/#/transaction/${HEX}`;
+  test.each<[string, Partial<Record<keyof DisputeLeg, unknown>>, string[]]>([
+    ["an explorer link", { tx_url: TRONSCAN }, [TRONSCAN]],
+    ["a link to another host", { tx_url: `https://tronscan.org.evil.test/${HEX}` }, [TRONSCAN]],
+    ["a plain http link", { tx_url: `http://tronscan.org/#/transaction/${HEX}` }, [TRONSCAN]],
+    ["no link", { tx_url: null }, [TRONSCAN]],
+    [
+      "no link and a hash of the wrong form for the chain",
+      { tx_url: null, destination: EVM, destination_network: "ethereum" },
+      [],
+    ],
+  ])(
+    "a paid leg with %s opens only an explorer page on a long press",
+    async (_, fields, opened) => {
+      h.setRoom(roomWith([buyerLeg({ paid: true, tx_hash: HEX, ...fields })]));
+      await open();
+      const hash = screen.getByRole("button", {
+        name: "Copy the transaction ID. Long-press to open the explorer",
+      });
+      fireEvent(hash, "longPress");
+      await advance();
+      expect(linkingFake.opened).toEqual(opened);
+      fireEvent.press(hash);
+      await advance();
+      expect(clipboardFake.peek()).toBe(HEX);
+      expect(screen.getByText("Transaction ID copied.")).toBeTruthy();
+    },
+  );
+
+  test("a leg without its amount text names the amount itself", async () => {
+    h.setRoom(roomWith([buyerLeg({ amount_label: "", amount: 1234.5 })]));
     await open();
-    const [buyerHash, sellerHash] = screen.getAllByRole("button", {
-      name: "Copy the transaction ID. Long-press to open the explorer",
-    });
-    fireEvent(sellerHash, "longPress");
-    await advance();
-    expect(linkingFake.opened).toEqual([]);
-    fireEvent(buyerHash, "longPress");
-    await advance();
-    expect(linkingFake.opened).toEqual([url]);
-    fireEvent.press(buyerHash);
-    await advance();
-    expect(screen.getByText("Transaction ID copied.")).toBeTruthy();
+    expect(within(legCard("buyer")).getByText("$1,234.50 to the buyer")).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Record the $1,234.50 payment to the buyer" }),
+    ).toHaveTextContent("I have sent $1,234.50");
   });
 });

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/api";
 import { setText } from "@/platform/clipboard";
 import { openHttpsLink } from "@/platform/linking";
+import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
@@ -19,6 +20,7 @@ import {
   normalizeTxHash,
   roomLabel,
   settleDisputeLeg,
+  transactionLink,
   TX_HASH_SHAPE_ERROR,
   type DisputeLeg,
   type PartySide,
@@ -32,6 +34,9 @@ type ByParty = Partial<Record<PartySide, string>>;
 
 const sendable = (leg: DisputeLeg) =>
   Boolean(leg.destination) && isChainId(leg.destination_network);
+
+/** The leg's amount as the service words it, else as the figure itself. */
+const legAmount = (leg: DisputeLeg) => leg.amount_label || formatMoney(leg.amount);
 
 export function SettleDisputeScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -182,7 +187,9 @@ export function SettleDisputeScreen() {
           const canSend = sendable(leg);
           const legError = errors[party] ?? "";
           const hash = leg.tx_hash;
-          const txUrl = leg.tx_url;
+          const amount = legAmount(leg);
+          // Only an explorer page, never whatever link the record carries.
+          const txUrl = hash ? transactionLink(leg.tx_url, leg.destination_network, hash) : null;
           return (
             <View
               key={party}
@@ -205,7 +212,7 @@ export function SettleDisputeScreen() {
                   color={paid ? colors.accent : colors.amber}
                 />
                 <Text style={[typography.h3, styles.flex, { color: colors.text }]}>
-                  {`${leg.amount_label} to the ${party}`}
+                  {`${amount} to the ${party}`}
                 </Text>
               </View>
 
@@ -312,10 +319,10 @@ export function SettleDisputeScreen() {
                     fullWidth
                     loading={recording === party}
                     disabled={!canSend || recording !== null}
-                    accessibilityLabel={`Record the ${leg.amount_label} payment to the ${party}`}
+                    accessibilityLabel={`Record the ${amount} payment to the ${party}`}
                     onPress={() => record(leg)}
                   >
-                    {`I have sent ${leg.amount_label}`}
+                    {`I have sent ${amount}`}
                   </Button>
                 </View>
               )}
