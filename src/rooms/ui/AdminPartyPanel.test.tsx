@@ -7,7 +7,7 @@ import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import type { PartyRecord } from "../calls";
-import { AdminPartyPanel, historyLine, messageButtonLabel } from "./AdminPartyPanel";
+import AdminPartyPanel, { historyLine, messageButtonLabel } from "./AdminPartyPanel";
 import { renderPanel } from "./testSupport";
 
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);

@@ -52,7 +52,7 @@ export function sharedNumberWarning(count: number): string {
 }
 
 /** For an admin who is not a party: the parties' contact details, and a direct line to each. */
-export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
+export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const [open, setOpen] = useState(false);
   const { busy: loading, run, isMounted } = useOneShot();
