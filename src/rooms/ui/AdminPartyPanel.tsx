@@ -383,7 +383,7 @@ function PartyMessageSheet({
   text: string;
   error: string | null;
   onText: (text: string) => void;
-  onError: (error: string) => void;
+  onError: (error: string | null) => void;
   onSent: () => void;
   onClose: () => void;
 }) {
@@ -406,6 +406,7 @@ function PartyMessageSheet({
         onError("Write a message first.");
         return;
       }
+      onError(null);
       try {
         const reply: unknown = await apiPost("/api/dm/send", {
           recipientId: party.id,
