@@ -12,9 +12,9 @@ import { useOneShot } from "@/ui/useOneShot";
 
 export const MAX_ORDER_MESSAGE = 2000;
 const MAX_CARD_WIDTH = 420;
-// Long enough for the dialog to be on screen: a field that asks for the focus
-// earlier loses it to the dialog's own focus handling (and autoFocus inside a
-// dialog is not kept on Android).
+// autoFocus does not survive a dialog that opens over a page already holding
+// the focus (the browser skips it and the dialog takes the focus first), so the
+// field asks for it once the dialog is on screen.
 export const COMPOSER_FOCUS_DELAY_MS = 250;
 
 export const orderMessagePrefill = (orderNumber: string | number) =>
