@@ -30,8 +30,44 @@ test("a member creates a room and copies its code; another member joins with it"
   const second = await other.newPage();
   try {
     await signIn(second, "sam", { next: "/room/join" });
-    await second.getByLabel("Invite code, 8 characters").fill(code.toLowerCase());
+    // Written the way people pass codes on: lower case, split by a dash.
+    const dashed = `${code.slice(0, 4)}-${code.slice(4)}`.toLowerCase();
+    await second.getByLabel("Invite code, 8 characters").fill(dashed);
     await expect(second).toHaveURL(new RegExp(`${roomPath}$`));
+  } finally {
+    await other.close();
+  }
+});
+
+test("without a share sheet the invite is copied, and pasting it whole joins the room", async ({
+  page,
+  browser,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // A browser without the Web Share API, whatever this one offers.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+  });
+  await signIn(page, "mina", { next: "/room/create" });
+  await page.getByLabel("Deal title").fill("Logo files");
+  await page.getByLabel("Deal amount in US dollars").fill("120");
+  await page.getByRole("button", { name: "Create the deal room" }).click();
+  const codeBox = page.getByRole("button", { name: /^Invite code (\w ){7}\w\. Tap to copy$/ });
+  const code = (await codeBox.innerText()).trim();
+
+  await page.getByRole("button", { name: "Share the invite code" }).click();
+  await expect(page.getByText("Invite copied")).toBeVisible();
+  const invite = await page.evaluate(() => navigator.clipboard.readText());
+  expect(invite).toContain(`Invite code: ${code}`);
+
+  const other = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+  const second = await other.newPage();
+  try {
+    await signIn(second, "sam", { next: "/room/join" });
+    await second.evaluate((text) => navigator.clipboard.writeText(text), invite);
+    await second.getByRole("button", { name: "Paste the invite code from the clipboard" }).click();
+    await expect(second).toHaveURL(/\/room\/r-[\w-]+$/);
   } finally {
     await other.close();
   }

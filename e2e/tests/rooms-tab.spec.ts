@@ -44,7 +44,7 @@ test("a moderator accepts a waiting room from the dealer inbox", async ({ page, 
   await expect(page.getByText("Not taking new deals")).toBeVisible();
   await page.getByRole("tab", { name: /^Dealer inbox, / }).click();
   await page
-    .getByRole("button", { name: /^Accept deal room ".+" as moderator$/ })
+    .getByRole("button", { name: /^Accept deal room .+ as moderator$/ })
     .first()
     .click();
   await expect(page.getByText("You are moderating this room.")).toBeVisible();

@@ -138,7 +138,7 @@ describe("ModeratorScreen", () => {
       "POST /api/rooms/takeover": () => reply.promise,
     });
     renderDesk(<ModeratorScreen />);
-    const button = await screen.findByLabelText('Take over deal room "#5" as moderator');
+    const button = await screen.findByLabelText("Take over deal room #5 as moderator");
     fireEvent.press(button);
     fireEvent.press(button);
     await act(async () => reply.resolve({ status: 200, body: { ok: true, roomId: "r-55" } }));
@@ -157,7 +157,7 @@ describe("ModeratorScreen", () => {
       "POST /api/rooms/accept": () => ({ status: 409, body: { error: "Already taken." } }),
     });
     renderDesk(<ModeratorScreen />);
-    fireEvent.press(await screen.findByLabelText('Accept deal room "#6" as moderator'));
+    fireEvent.press(await screen.findByLabelText("Accept deal room #6 as moderator"));
     expect(await screen.findByText("Already taken.")).toBeTruthy();
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(screen.getByText("Deal r-6")).toBeTruthy();

@@ -68,13 +68,21 @@ export async function sendDirectMessage(
   return id ? { conversation_id: id } : {};
 }
 
-/** The conversation list, shared with the unread counter; polled only when asked. */
-export function useConversations(signedIn: boolean, refetchInterval: number | false = false) {
+/**
+ * The conversation list, shared with the unread counter; polled only when
+ * asked, and fresh for the cache's default unless the caller says otherwise.
+ */
+export function useConversations(
+  signedIn: boolean,
+  refetchInterval: number | false = false,
+  staleTime?: number,
+) {
   return useQuery({
     queryKey: CONVERSATIONS_QUERY_KEY,
     queryFn: fetchConversations,
     enabled: signedIn,
     refetchInterval: signedIn ? refetchInterval : false,
+    ...(staleTime === undefined ? {} : { staleTime }),
   });
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { deferred } from "@/testing/deferred";
 import { fakeService, ok, type FakeReply } from "@/testing/fakeFetch";
@@ -94,6 +95,16 @@ describe("what the card shows", () => {
     fireEvent.press(screen.getByRole("button", { name: /^Other\. By/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  });
+
+  test("a given style lies over the card's own frame", () => {
+    fakeService({ "GET /api/favorites/ids": ok({ ids: [] }) });
+    renderCard(<GigCard gig={testGig()} style={{ borderColor: "#123456", borderWidth: 3 }} />);
+    const card = screen.getByRole("button", { name: /^Logo design for a bakery\. By/ });
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      borderColor: "#123456",
+      borderWidth: 3,
+    });
   });
 
   test("the skeleton stretches without a width and is hidden from assistive technology", () => {

@@ -78,7 +78,7 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
   };
 
   return (
-    <View style={[width === undefined ? styles.stretch : { width }, style]} testID={testID}>
+    <View style={width === undefined ? styles.stretch : { width }} testID={testID}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
@@ -91,6 +91,7 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
             borderRadius: radius.lg,
             opacity: pressed ? 0.85 : 1,
           },
+          style,
         ]}
       >
         <View style={[styles.cover, { backgroundColor: colors.accentSoft }]}>

@@ -1,3 +1,4 @@
+import { Ionicons } from "@expo/vector-icons";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { ApiError, apiUpload } from "@/api";
@@ -194,6 +195,8 @@ test("a refused save shows the service's words in the banner and no success", as
   fillValidSingle();
   publish();
   expect(await screen.findByText("Choose a category.")).toBeTruthy();
+  const strip = screen.getByLabelText("Choose a category.");
+  expect(within(strip).UNSAFE_getByType(Ionicons).props.name).toBe("alert-circle-outline");
   expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 });
 

@@ -274,7 +274,12 @@ export function GigFormScreen() {
         List a service or digital product. Buyers pay into escrow when they order, and you are paid
         the moment they approve your delivery.
       </Text>
-      <Banner tone="error" message={banner} style={{ marginTop: spacing.lg }} />
+      <Banner
+        tone="error"
+        icon="alert-circle-outline"
+        message={banner}
+        style={{ marginTop: spacing.lg }}
+      />
 
       <Input
         label="Title"

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/api";
@@ -12,6 +12,10 @@ import { useOneShot } from "@/ui/useOneShot";
 
 export const MAX_ORDER_MESSAGE = 2000;
 const MAX_CARD_WIDTH = 420;
+// autoFocus does not survive a dialog that opens over a page already holding
+// the focus (the browser skips it and the dialog takes the focus first), so the
+// field asks for it once the dialog is on screen.
+export const COMPOSER_FOCUS_DELAY_MS = 250;
 
 export const orderMessagePrefill = (orderNumber: string | number) =>
   `Hi — about order #${orderNumber}: `;
@@ -43,6 +47,13 @@ export function MessageComposer({
   const [error, setError] = useState<string | null>(null);
   const sendOnce = useOneShot();
   const sending = sendOnce.busy;
+  const fieldRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => fieldRef.current?.focus(), COMPOSER_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
 
   const close = () => {
     if (!sending) onClose();
@@ -89,12 +100,12 @@ export function MessageComposer({
         {`This starts a direct conversation about order #${orderNumber}.`}
       </Text>
       <TextInput
+        ref={fieldRef}
         value={text}
         onChangeText={(next) => {
           setError(null);
           onChangeText(next);
         }}
-        autoFocus
         multiline
         maxLength={MAX_ORDER_MESSAGE}
         accessibilityLabel="Message text"

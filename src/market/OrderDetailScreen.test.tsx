@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Text, TextInput } from "react-native";
 
+import { DEFAULT_STALE_TIME_MS } from "@/shell/queryClient";
 import { deferred } from "@/testing/deferred";
 import { fakeService, ok, refuse, type FakeRoute } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
@@ -60,8 +61,8 @@ jest.mock("./ReviewViews", () => ({
   ReviewSheet: (p: ReviewSheetProps) => mockSheet(p),
 }));
 
-function renderDetail() {
-  const Market = marketWrapper(marketClient());
+function renderDetail(client = marketClient()) {
+  const Market = marketWrapper(client);
   return render(<OrderDetailScreen />, {
     wrapper: ({ children }) => (
       <Market>
@@ -297,6 +298,29 @@ describe("Message", () => {
       pathname: "/messages/[id]",
       params: { id: "c-new" },
     });
+  });
+
+  test("a conversation list read 20 s ago is read again, so a newer conversation is found", async () => {
+    const service = setup({ conversations: [conversation("c-1", "u-seller", "Sam")] });
+    const client = marketClient();
+    client.setDefaultOptions({
+      queries: { ...client.getDefaultOptions().queries, staleTime: DEFAULT_STALE_TIME_MS },
+    });
+    client.setQueryData(["dm", "conversations"], [], { updatedAt: Date.now() - 20000 });
+    renderDetail(client);
+    expect(await screen.findByText("Last message 5m ago")).toBeTruthy();
+    expect(service.sent("GET /api/dm/conversations")).toHaveLength(1);
+  });
+
+  test("the composer's field takes the focus once the dialog is open", async () => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    setup();
+    renderDetail();
+    await screen.findByText("Standard · Design");
+    focus.mockClear();
+    fireEvent.press(screen.getByRole("button", { name: "Message Sam Seller" }));
+    await screen.findByLabelText("Message text");
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
   });
 
   test("a reply without a conversation id is a failure that keeps the text", async () => {

@@ -48,6 +48,8 @@ import { REVIEW_POSTED_TOAST } from "./reviews";
 import { ReviewSheet } from "./ReviewViews";
 
 const GIG_STALE_MS = 60000;
+// Fresher than the cache default, so "Message" finds a conversation opened elsewhere.
+const CONVERSATIONS_STALE_MS = 15000;
 const MINUS = "\u2212";
 
 /** The ordered gig, for its seller, category and cover; an order can be drawn without it. */
@@ -253,7 +255,7 @@ function OrderPage({ order, detail }: PageProps) {
   const { signedIn } = useAuth();
   const gigQuery = useOrderGig(order.gigId);
   const gig = gigQuery.data ?? null;
-  const conversations = useConversations(signedIn);
+  const conversations = useConversations(signedIn, false, CONVERSATIONS_STALE_MS);
   const reviewable = useReviewableOrders();
   const approve = useApproveDelivery();
   const markDelivered = useMarkDelivered();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Dimensions } from "react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { fakeService, ok } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";
@@ -53,9 +53,9 @@ test("saved gigs show two to a row with the count above them", async () => {
   expect(await screen.findByRole("button", { name: "Remove Second from saved" })).toBeTruthy();
   const width = gridCardWidth(Dimensions.get("window").width);
   for (const id of ["g-1", "g-2"]) {
-    expect(screen.getByTestId(`saved-gig-${id}`).props.style).toEqual(
-      expect.arrayContaining([{ width }]),
-    );
+    expect(StyleSheet.flatten(screen.getByTestId(`saved-gig-${id}`).props.style)).toMatchObject({
+      width,
+    });
   }
 });
 

@@ -289,11 +289,22 @@ describe("the created room", () => {
     expect(hapticsFake.calls).toContain("light");
   });
 
-  test("a share sheet that cannot open says so", async () => {
+  test("without a share sheet the invite is copied instead", async () => {
     await created();
     shareFake.fail();
     fireEvent.press(screen.getByRole("button", { name: "Share the invite code" }));
-    expect(await screen.findByText("Could not open the share sheet.")).toBeTruthy();
+    expect(await screen.findByText("Invite copied")).toBeTruthy();
+    expect(clipboardFake.peek()).toContain("Invite code: AB12CD34");
+    expect(clipboardFake.peek()).toContain('Let\'s run "Pixel 8" ($250.00)');
+    expect(screen.queryByText("Could not open the share sheet.")).toBeNull();
+  });
+
+  test("without a share sheet or a clipboard the invite is shown to copy by hand", async () => {
+    await created();
+    shareFake.fail();
+    clipboardFake.failWrites();
+    fireEvent.press(screen.getByRole("button", { name: "Share the invite code" }));
+    expect(await screen.findByText(/Invite code: AB12CD34/)).toBeTruthy();
   });
 
   test.each([

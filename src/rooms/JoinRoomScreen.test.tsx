@@ -10,6 +10,7 @@ import { mockRouter, resetRouter } from "@/testing/routerMock";
 import { lightPalette } from "@/theme/tokens";
 
 import { FOCUS_DELAY_MS, JoinRoomScreen } from "./JoinRoomScreen";
+import { inviteShareText } from "./calls";
 import { SIGNED_OUT_ROOM_MESSAGE } from "./roomEntry";
 import { authFor, renderEntryScreen, type Viewer } from "./entryTestSupport";
 
@@ -36,6 +37,12 @@ beforeEach(() => {
 
 const field = () => screen.getByLabelText("Invite code, 8 characters");
 const type = (text: string) => fireEvent.changeText(field(), text);
+// A paste into the field hands on no more than the field's own length cap, as Android does.
+const pasteIntoField = (text: string) => {
+  const cap: number | undefined = field().props.maxLength;
+  fireEvent.changeText(field(), cap === undefined ? text : text.slice(0, cap));
+};
+const SHARED = inviteShareText({ title: "Logo", amount: 100, invite_code: "BAKE7Q2M" });
 const joinButton = () => screen.getByRole("button", { name: "Join the deal room" });
 const pasteLink = () =>
   screen.getByRole("button", { name: "Paste the invite code from the clipboard" });
@@ -71,6 +78,10 @@ describe("entering the code", () => {
       params: { id: "r-42" },
     });
     expect(screen.getByText("Joined QV-1042")).toBeTruthy();
+    // The room takes over: nothing more goes out while this screen leaves.
+    expect(joinButton()).toBeDisabled();
+    expect(field().props.editable).toBe(false);
+    expect(pasteLink()).toBeDisabled();
   });
 
   test("a reply without a room code still toasts a sentence", async () => {
@@ -91,6 +102,35 @@ describe("entering the code", () => {
     await waitFor(() => expect(cellText()).toBe(cells));
     await settle();
     expect(joins()).toHaveLength(sent);
+  });
+
+  const viaLink = (text: string) => {
+    clipboardFake.put(text);
+    fireEvent.press(pasteLink());
+  };
+  test.each([
+    ["the Paste link", "the app's own invite", viaLink, SHARED],
+    ["the Paste link", "a code written with a dash", viaLink, "bake-7q2m"],
+    ["a paste into the field", "the app's own invite", pasteIntoField, SHARED],
+    ["a paste into the field", "a code written with a dash", pasteIntoField, "bake-7q2m"],
+  ])("%s reads %s as its code", async (_via, _what, paste, text) => {
+    renderEntryScreen(<JoinRoomScreen />);
+    paste(text);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(cellText()).toBe("BAKE7Q2M");
+    expect(joins()).toEqual(["BAKE7Q2M"]);
+  });
+
+  test("a key pressed past a full code changes nothing and sends nothing", async () => {
+    api.on("POST", "/api/rooms/join", () => refused(404, "No room has that invite code."));
+    renderEntryScreen(<JoinRoomScreen />);
+    type("AB12CD34");
+    await screen.findByText("No room has that invite code.");
+    type("AB12CD34X");
+    await settle();
+    expect(cellText()).toBe("AB12CD34");
+    expect(joins()).toEqual(["AB12CD34"]);
+    expect(screen.getByText("No room has that invite code.")).toBeTruthy();
   });
 
   test.each([

@@ -11,12 +11,19 @@ import { useAuth } from "@/shell/auth";
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen, useToast } from "@/ui";
-import { useOneShot } from "@/ui/useOneShot";
+import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { buzz } from "./buzz";
 import { joinRoom } from "./calls";
 import { GateSheets } from "./GateSheets";
-import { entryGate, INVITE_CODE_LENGTH, refusalSheet, sanitise, type GateSheet } from "./roomEntry";
+import {
+  entryGate,
+  INVITE_CODE_LENGTH,
+  inviteCodeFrom,
+  refusalSheet,
+  sanitise,
+  type GateSheet,
+} from "./roomEntry";
 
 export const FOCUS_DELAY_MS = 350;
 const NO_ROOM_TEXT = "That invite code did not open a room.";
@@ -36,7 +43,7 @@ export function JoinRoomScreen() {
   const queryClient = useQueryClient();
   const { toast } = useToast();
   const { signedIn, isGuest, needsPhone } = useAuth();
-  const { busy, run, isMounted } = useOneShot();
+  const { busy, run, isRunning, isMounted } = useOneShot();
 
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -52,7 +59,7 @@ export function JoinRoomScreen() {
 
   const submit = (text: string, gates: boolean) => {
     const value = sanitise(text);
-    if (value.length !== INVITE_CODE_LENGTH || busy) return;
+    if (value.length !== INVITE_CODE_LENGTH || isRunning()) return;
     if (gates) {
       const gate = entryGate({ signedIn, isGuest, needsPhone });
       if (gate) {
@@ -75,6 +82,8 @@ export function JoinRoomScreen() {
         buzz(haptics.notifySuccess);
         toast(joinedText(reply.room_code), "success");
         router.replace({ pathname: "/room/[id]", params: { id: roomId } });
+        // The room takes over this screen; nothing goes out while it leaves.
+        return STAY_LOCKED;
       } catch (e) {
         lastSubmitted.current = null;
         if (!isMounted()) return;
@@ -94,7 +103,7 @@ export function JoinRoomScreen() {
   };
 
   const change = (text: string) => {
-    const next = sanitise(text);
+    const next = inviteCodeFrom(text);
     setCode(next);
     setError(null);
     if (next.length < INVITE_CODE_LENGTH) lastSubmitted.current = null;
@@ -113,12 +122,21 @@ export function JoinRoomScreen() {
       return;
     }
     if (!isMounted()) return;
-    const value = sanitise(text);
+    const value = inviteCodeFrom(text);
     if (!value) {
       toast("Nothing that looks like an invite code on the clipboard.", "info");
       return;
     }
     change(value);
+  };
+
+  // The field has no length cap, so a pasted "bake-7q2m" reaches the cleaning
+  // whole; a key pressed past a full code is still dropped, as a cap would.
+  const fieldChange = (text: string) => {
+    if (code.length === INVITE_CODE_LENGTH && text.length > code.length) {
+      if (inviteCodeFrom(text) === code) return;
+    }
+    change(text);
   };
 
   const cursor = Math.min(code.length, INVITE_CODE_LENGTH - 1);
@@ -202,13 +220,12 @@ export function JoinRoomScreen() {
             <TextInput
               ref={fieldRef}
               value={code}
-              onChangeText={change}
+              onChangeText={fieldChange}
               autoCapitalize="characters"
               keyboardType="ascii-capable"
               autoCorrect={false}
               autoComplete="off"
               spellCheck={false}
-              maxLength={INVITE_CODE_LENGTH}
               caretHidden
               selectionColor="transparent"
               editable={!busy}

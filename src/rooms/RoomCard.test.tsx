@@ -5,7 +5,7 @@ import { lightPalette } from "@/theme/tokens";
 import { renderWithTheme } from "@/ui/testing";
 
 import { readDealRoom, type DealRoom } from "./model";
-import { RoomCard, type RoomCardProps } from "./RoomCard";
+import RoomCard, { type RoomCardProps } from "./RoomCard";
 
 const HOUR = 3600 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -138,7 +138,7 @@ describe("what needs doing", () => {
     });
     expect(screen.getByText(text)).toBeTruthy();
     expect(border()).toBe(lightPalette.amber);
-    fireEvent.press(screen.getByLabelText('Take over deal room "#1042" as moderator'));
+    fireEvent.press(screen.getByLabelText("Take over deal room #1042 as moderator"));
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(card().props.accessibilityLabel).toContain(", needs a moderator");
   });
@@ -146,7 +146,7 @@ describe("what needs doing", () => {
   test("an inbox room without the flag: purple border, Accept, and View opens it", () => {
     const { onPress } = show({ room: roomOf({ status: "dealer_pending" }), inbox: true });
     expect(border()).toBe(lightPalette.purple);
-    expect(screen.getByLabelText('Accept deal room "#1042" as moderator')).toBeTruthy();
+    expect(screen.getByLabelText("Accept deal room #1042 as moderator")).toBeTruthy();
     fireEvent.press(screen.getByText("View"));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -167,7 +167,7 @@ describe("what needs doing", () => {
 
   test("a claim under way shows the busy button", () => {
     show({ room: roomOf({ status: "dealer_pending" }), inbox: true, accepting: true });
-    expect(screen.getByLabelText('Accept deal room "#1042" as moderator')).toBeDisabled();
+    expect(screen.getByLabelText("Accept deal room #1042 as moderator")).toBeDisabled();
   });
 });
 

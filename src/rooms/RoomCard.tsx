@@ -184,7 +184,7 @@ export function RoomCardComponent({
               leftIcon="shield-checkmark-outline"
               loading={accepting}
               style={styles.grow}
-              accessibilityLabel={`${needsModerator ? "Take over" : "Accept"} deal room "${label}" as moderator`}
+              accessibilityLabel={`${needsModerator ? "Take over" : "Accept"} deal room ${label} as moderator`}
               onPress={onAccept}
             >
               {needsModerator ? "Take over" : "Accept"}
@@ -197,7 +197,8 @@ export function RoomCardComponent({
 }
 
 /** Redrawn only when one of its inputs changes. */
-export const RoomCard = memo(RoomCardComponent);
+const RoomCard = memo(RoomCardComponent);
+export default RoomCard;
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },

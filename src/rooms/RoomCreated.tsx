@@ -53,11 +53,21 @@ export function RoomCreated({ created, onOpen, onDone }: RoomCreatedProps) {
 
   const share = async () => {
     buzz(() => haptics.impact("light"));
+    const message = inviteMessage(created);
     try {
-      await shareMessage(inviteMessage(created));
+      await shareMessage(message);
+      return;
     } catch {
-      toast("Could not open the share sheet.", "error");
+      // No share sheet (a browser without one): the invite goes to the clipboard.
     }
+    try {
+      await clipboard.setText(message);
+    } catch {
+      toast(message, "info");
+      return;
+    }
+    buzz(haptics.notifySuccess);
+    toast("Invite copied", "success");
   };
 
   return (

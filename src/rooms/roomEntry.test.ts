@@ -1,9 +1,11 @@
 import { ApiError } from "@/api";
 
+import { inviteShareText, joinUrlFor } from "./calls";
 import { quoteDealRoom } from "./money";
 import {
   createdRoom,
   entryGate,
+  inviteCodeFrom,
   inviteMessage,
   parseDealAmount,
   refusalSheet,
@@ -100,6 +102,35 @@ describe("sanitise", () => {
     ["ÄbÇ12", "B12"],
   ])("%p gives %p", (text, code) => {
     expect(sanitise(text)).toBe(code);
+  });
+});
+
+describe("the code in a pasted text", () => {
+  const created = createdRoom(
+    { room_id: "r-1", invite_code: "BAKE7Q2M", room_code: "QV-7" },
+    "Logo",
+    100,
+    quoteDealRoom(100),
+  )!;
+  test.each([
+    ["the created room's invite", inviteMessage(created), "BAKE7Q2M"],
+    [
+      "the waiting room's invite",
+      inviteShareText({ title: "Logo", amount: 100, invite_code: "BAKE7Q2M" }),
+      "BAKE7Q2M",
+    ],
+    ["the invite line alone, in other capitals", "invite CODE:bake-7q2m", "BAKE7Q2M"],
+    ["a join link alone", `See ${joinUrlFor("bake7q2m")} now`, "BAKE7Q2M"],
+    [
+      "a join link with more after it",
+      "https://x.example/deal-rooms?join=BAKE7Q2M&ref=1",
+      "BAKE7Q2M",
+    ],
+    ["a plain code with a dash", "bake-7q2m", "BAKE7Q2M"],
+    ["any other text", "abcd1234wxyz", "ABCD1234"],
+    ["nothing like a code", " -- !! ", ""],
+  ])("%s gives %p", (_label, text, code) => {
+    expect(inviteCodeFrom(text)).toBe(code);
   });
 });
 

@@ -46,6 +46,32 @@ export function sanitise(text: string): string {
     .slice(0, INVITE_CODE_LENGTH);
 }
 
+// What the app's own invites carry: the "Invite code:" line and the join link.
+const INVITE_LINE = /invite code:[ \t]*([0-9a-z][0-9a-z-]*)/i;
+const JOIN_LINK = /\/deal-rooms\?join=([^\s&#]+)/i;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The code in a pasted text. An invite this app shared (its "Invite code:"
+ * line or its join link) gives the code it names, not the first eight letters
+ * of its opening sentence; any other text is cleaned by `sanitise`.
+ */
+export function inviteCodeFrom(text: string): string {
+  const line = INVITE_LINE.exec(text);
+  const named = line ? sanitise(line[1]) : "";
+  if (named) return named;
+  const link = JOIN_LINK.exec(text);
+  const linked = link ? sanitise(decoded(link[1])) : "";
+  return linked || sanitise(text);
+}
+
 export type CreatedRoom = CreateRoomReply & {
   room_id: string;
   invite_code: string;

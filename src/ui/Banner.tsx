@@ -11,6 +11,8 @@ export type BannerTone = "error" | "info" | "success";
 export type BannerProps = {
   tone: BannerTone;
   message?: string | null;
+  /** In place of the tone's own icon. */
+  icon?: IconName;
   /** Makes the banner a tap target that clears it. */
   onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -26,7 +28,7 @@ const TONES: ReadonlyMap<
 ] as const);
 
 /** An inline message announced to screen readers; draws nothing without a message. */
-export function Banner({ tone, message, onDismiss, style }: BannerProps) {
+export function Banner({ tone, message, icon, onDismiss, style }: BannerProps) {
   const { colors, radius, spacing, typography } = useTheme();
   if (!message) return null;
   const look = TONES.get(tone) ?? TONES.get("error")!;
@@ -45,7 +47,7 @@ export function Banner({ tone, message, onDismiss, style }: BannerProps) {
   ];
   const content = (
     <>
-      <Ionicons name={look.icon} size={18} color={colors[look.rule]} />
+      <Ionicons name={icon ?? look.icon} size={18} color={colors[look.rule]} />
       <Text style={[styles.message, { color: colors[look.text], ...typography.small }]}>
         {message}
       </Text>

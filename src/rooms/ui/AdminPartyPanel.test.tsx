@@ -7,7 +7,7 @@ import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
 import { mockRouter, resetRouter } from "@/testing/routerMock";
 
 import type { PartyRecord } from "../calls";
-import { AdminPartyPanel, historyLine, messageButtonLabel } from "./AdminPartyPanel";
+import AdminPartyPanel, { historyLine, messageButtonLabel } from "./AdminPartyPanel";
 import { renderPanel } from "./testSupport";
 
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
@@ -265,6 +265,24 @@ describe("messaging a party", () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(messageField().props.value).toBe("Hello");
     expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test("a new send clears the last error while it runs", async () => {
+    service.on("POST", "/api/dm/send", () => refused(400, "Recipient not found."));
+    await openSheet();
+    await openMessage("Sami");
+    fireEvent.changeText(messageField(), "Hello");
+    const send = () =>
+      fireEvent.press(screen.getByRole("button", { name: "Send message to Sami Seller" }));
+    send();
+    await act(async () => {});
+    expect(screen.getByText("Recipient not found.")).toBeTruthy();
+    const reply = deferred<unknown>();
+    service.on("POST", "/api/dm/send", () => reply.promise);
+    send();
+    await act(async () => {});
+    expect(screen.queryByText("Recipient not found.")).toBeNull();
+    await act(async () => reply.resolve({ conversation_id: "c9" }));
   });
 
   test("a draft for one party is never offered to the other", async () => {

@@ -52,7 +52,7 @@ export function sharedNumberWarning(count: number): string {
 }
 
 /** For an admin who is not a party: the parties' contact details, and a direct line to each. */
-export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
+export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const [open, setOpen] = useState(false);
   const { busy: loading, run, isMounted } = useOneShot();
@@ -383,7 +383,7 @@ function PartyMessageSheet({
   text: string;
   error: string | null;
   onText: (text: string) => void;
-  onError: (error: string) => void;
+  onError: (error: string | null) => void;
   onSent: () => void;
   onClose: () => void;
 }) {
@@ -406,6 +406,7 @@ function PartyMessageSheet({
         onError("Write a message first.");
         return;
       }
+      onError(null);
       try {
         const reply: unknown = await apiPost("/api/dm/send", {
           recipientId: party.id,

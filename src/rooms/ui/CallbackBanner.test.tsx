@@ -160,6 +160,18 @@ describe("the meta line", () => {
   test.each<[ViewerName, Partial<RoomCallback>, string, string]>([
     ["dealer", {}, "Reason: Needs help · from Ana Buyer", "Ana Buyer is calling you"],
     ["dealer", { requestedBy: null }, "Reason: Needs help", "A party is calling you"],
+    [
+      "dealer",
+      { requestedBy: { name: null } },
+      "Reason: Needs help · from A party",
+      "A party is calling you",
+    ],
+    [
+      "dealer",
+      { requestedBy: { name: "  " } },
+      "Reason: Needs help · from A party",
+      "A party is calling you",
+    ],
     ["buyer", {}, "Reason: Needs help", "Moderator notified"],
     [
       "dealer",

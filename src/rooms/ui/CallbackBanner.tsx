@@ -71,8 +71,7 @@ export default function CallbackBanner({ room, perms, onChanged }: CallbackBanne
   if (!callback) return null;
 
   const calledModerator = perms.meId !== null && perms.meId === room.dealer_id;
-  const requester = callback.requestedBy?.name?.trim() || null;
-  const caller = requester ?? "A party";
+  const caller = callback.requestedBy?.name?.trim() || "A party";
   const time = formatRelativeTime(callback.createdAt);
   const escalated = callback.escalated;
   const canTakeOver = perms.canModerate && !perms.isParty && !calledModerator && escalated;
@@ -85,7 +84,8 @@ export default function CallbackBanner({ room, perms, onChanged }: CallbackBanne
         : { bg: colors.blueSoft, text: colors.blueText, icon: colors.blue };
 
   let meta = `Reason: ${callback.reasonLabel}`;
-  if (calledModerator && requester) meta += ` · from ${requester}`;
+  // A call from someone the service does not name still says it came from a party.
+  if (calledModerator && callback.requestedBy) meta += ` · from ${caller}`;
   if (escalated) meta += ` · ${time}`;
 
   const takeOver = async () => {

@@ -33,7 +33,7 @@ import {
   type DisputeCategory,
 } from "../disputes";
 import { CentredNote, firstParam, useDisputeRoom, useReadBack } from "./disputeScreens";
-import { EvidencePicker } from "./EvidencePicker";
+import { EvidencePicker } from ".";
 
 export type DisputeFormMode = "open" | "reply" | "refund" | "payout";
 

@@ -7,7 +7,7 @@ import { imagePickerFake } from "@/platform/fakes/imagePicker";
 import type { PickedDocument } from "@/platform/documentPicker";
 import { deferred } from "@/testing/deferred";
 
-import { EvidencePicker } from "./EvidencePicker";
+import EvidencePicker from "./EvidencePicker";
 import { renderPanel } from "./testSupport";
 
 jest.mock("@/api", () => ({ ...jest.requireActual("@/api"), apiUpload: jest.fn() }));

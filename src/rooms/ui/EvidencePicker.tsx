@@ -84,7 +84,7 @@ export function PickButton({ icon, label, onPress, disabled }: PickButtonProps) 
 }
 
 /** Screenshots and files for a dispute statement, each uploaded as soon as it is picked. */
-export function EvidencePicker({ onChange, disabled = false }: EvidencePickerProps) {
+export default function EvidencePicker({ onChange, disabled = false }: EvidencePickerProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const { toast } = useToast();
   const [drafts, setDraftsState] = useState<readonly EvidenceDraft[]>([]);

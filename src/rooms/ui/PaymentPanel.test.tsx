@@ -8,7 +8,7 @@ import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
 
 import type { DealRoom } from "../model";
 import { makeRoom, type ViewerName } from "../testSupport";
-import { PaymentPanel } from "./PaymentPanel";
+import PaymentPanel from "./PaymentPanel";
 import { permsOf, renderPanel } from "./testSupport";
 
 jest.mock("@/wallet/platformAddresses", () => {

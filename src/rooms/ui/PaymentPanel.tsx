@@ -72,7 +72,7 @@ function platformAddress(chain: ChainId): string | null {
 const recordedChain = (value: unknown): ChainId | null => (isChainId(value) ? value : null);
 
 /** The money side of a deal room: what the buyer pays, where the seller is paid, and the moderator's checklist. */
-export function PaymentPanel({ room, perms, onCopyAddress, onChanged }: PaymentPanelProps) {
+export default function PaymentPanel({ room, perms, onCopyAddress, onChanged }: PaymentPanelProps) {
   const m = roomMoneyLabels(room);
   const claimedPaid = room.status === "funds_locked" && !isSet(room.funds_confirmed_at);
   const showBuyer = perms.isBuyer && (room.status === "awaiting_funds" || claimedPaid);

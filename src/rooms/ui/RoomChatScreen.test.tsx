@@ -171,6 +171,32 @@ describe("threads", () => {
     expect(screen.getByText("Check this")).toBeTruthy();
   });
 
+  test("after signing out and back in as the same viewer the list loads and badges count again", async () => {
+    const view = await openRoom();
+    const buyer = mockAuth;
+    mockAuth = { signedIn: false, profile: null };
+    view.rerender(
+      <ToastProvider>
+        <RoomChatScreen />
+      </ToastProvider>,
+    );
+    await advance();
+    mockAuth = buyer;
+    held = [msg("m1", { sender_id: "s1", body: "Still there?" })];
+    view.rerender(
+      <ToastProvider>
+        <RoomChatScreen />
+      </ToastProvider>,
+    );
+    await advance();
+    expect(screen.getByText("Still there?")).toBeTruthy();
+    held = [...held, msg("m5", { sender_id: "d1", thread: "buyer", body: "Check this" })];
+    await advance(4000);
+    expect(tab(/^Private chat/).props.accessibilityLabel).toBe(
+      "Private chat with the moderator, 1 new",
+    );
+  });
+
   test("a viewer outside the room's roles gets no tab strip", async () => {
     viewAs("observer");
     await openRoom();

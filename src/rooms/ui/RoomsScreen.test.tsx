@@ -142,7 +142,7 @@ describe("RoomsScreen", () => {
     expect(screen.queryByTestId("room-unread-dot")).toBeNull();
     expect(screen.queryByLabelText(/^Active rooms/)).toBeNull();
 
-    const accept = screen.getByLabelText('Accept deal room "#108" as moderator');
+    const accept = screen.getByLabelText("Accept deal room #108 as moderator");
     fireEvent.press(accept);
     fireEvent.press(accept);
     await act(async () => reply.resolve({ status: 200, body: { ok: true } }));

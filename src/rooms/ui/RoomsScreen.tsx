@@ -16,8 +16,8 @@ import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
-import { RoomCard } from "../RoomCard";
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
+import { RoomCard } from ".";
 
 type Tab = "my" | "inbox";
 

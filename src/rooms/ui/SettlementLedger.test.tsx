@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { Dispute, DisputeLeg, PartySide } from "../model";
 import { makeDispute, makeLeg } from "../testSupport";
-import { SettlementLedger } from "./SettlementLedger";
+import SettlementLedger from "./SettlementLedger";
 import { renderPanel } from "./testSupport";
 
 const ADDRESS = "TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7";

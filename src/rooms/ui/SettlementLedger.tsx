@@ -23,7 +23,7 @@ export type LegRowProps = {
 const filled = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** The transfers a decided dispute owes, each with where it goes and whether it was sent. */
-export function SettlementLedger({ dispute, mySide, onCopy }: SettlementLedgerProps) {
+export default function SettlementLedger({ dispute, mySide, onCopy }: SettlementLedgerProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const legs = Array.isArray(dispute?.legs) ? dispute.legs : [];
   if (!dispute || legs.length === 0) return null;

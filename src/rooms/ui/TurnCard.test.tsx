@@ -85,6 +85,13 @@ test.each([
   expect(glyph.props.color).toBe(colour);
 });
 
+test("the stage line and the invite caption keep the case they are written in", () => {
+  show({ invite });
+  for (const text of ["Step 5 of 6 · Delivery", "Invite code"]) {
+    expect(flat(screen.getByText(text)).textTransform ?? "none").toBe("none");
+  }
+});
+
 test("a figure without a caption is labelled Amount", () => {
   show({ card: makeCard({ figure: "$1,260.00" }) });
   expect(screen.getByText("Amount")).toBeTruthy();

@@ -138,7 +138,7 @@ export default function TurnCard({
               <View style={[styles.row, styles.between, { gap: spacing.sm }]}>
                 <Text
                   numberOfLines={1}
-                  style={[styles.shrink, typography.tiny, styles.caps, { color: colors.muted2 }]}
+                  style={[styles.shrink, typography.tiny, { color: colors.muted2 }]}
                 >
                   {stage.text}
                 </Text>
@@ -196,9 +196,7 @@ export default function TurnCard({
               ]}
             >
               <View style={styles.shrink}>
-                <Text style={[typography.tiny, styles.caps, { color: colors.muted2 }]}>
-                  Invite code
-                </Text>
+                <Text style={[typography.tiny, { color: colors.muted2 }]}>Invite code</Text>
                 <Text selectable style={[typography.h2, styles.code, { color: colors.text }]}>
                   {invite.code}
                 </Text>
@@ -321,7 +319,6 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: "wrap" },
   shrink: { flexShrink: 1 },
   grow: { flexGrow: 1 },
-  caps: { textTransform: "uppercase", letterSpacing: 0.6 },
   pip: { height: 6, borderRadius: 3 },
   todo: { borderLeftWidth: 3 },
   chip: { borderWidth: 1.5, borderStyle: "dashed" },

@@ -1,19 +1,19 @@
-import { RoomCard } from "../RoomCard";
-import { AdminPartyPanel } from "./AdminPartyPanel";
+import RoomCard from "../RoomCard";
+import AdminPartyPanel from "./AdminPartyPanel";
 import CallbackBanner from "./CallbackBanner";
 import CallModeratorSheet from "./CallModeratorSheet";
 import ClampedText from "./ClampedText";
 import Composer from "./Composer";
 import { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 import EscrowPanel from "./EscrowPanel";
-import { EvidencePicker } from "./EvidencePicker";
+import EvidencePicker from "./EvidencePicker";
 import ImageLightbox from "./ImageLightbox";
 import * as kit from "./index";
 import MessageBubble from "./MessageBubble";
-import { PaymentPanel } from "./PaymentPanel";
+import PaymentPanel from "./PaymentPanel";
 import RoleActions from "./RoleActions";
 import RoomActionModal from "./RoomActionModal";
-import { SettlementLedger } from "./SettlementLedger";
+import SettlementLedger from "./SettlementLedger";
 import ThreadTabs from "./ThreadTabs";
 import TurnCard from "./TurnCard";
 

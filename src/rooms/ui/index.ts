@@ -10,11 +10,11 @@ export { default as CallbackBanner } from "./CallbackBanner";
 export { default as EscrowPanel } from "./EscrowPanel";
 export { default as RoomActionModal } from "./RoomActionModal";
 export { default as CallModeratorSheet } from "./CallModeratorSheet";
-export { PaymentPanel } from "./PaymentPanel";
-export { AdminPartyPanel } from "./AdminPartyPanel";
-export { SettlementLedger } from "./SettlementLedger";
-export { EvidencePicker } from "./EvidencePicker";
-export { RoomCard } from "../RoomCard";
+export { default as PaymentPanel } from "./PaymentPanel";
+export { default as AdminPartyPanel } from "./AdminPartyPanel";
+export { default as SettlementLedger } from "./SettlementLedger";
+export { default as EvidencePicker } from "./EvidencePicker";
+export { default as RoomCard } from "../RoomCard";
 export { CopyRow, Evidence, MoneyRow, Section, Statement, TimelineList } from "./DisputeKit";
 
 export type { ClampedTextProps } from "./ClampedText";

@@ -287,6 +287,23 @@ describe("opening and polling", () => {
     expect(client.getQueryData(roomQueryKey("r1"))).toMatchObject({ status: "funds_locked" });
   });
 
+  test("signing out and back in as the same viewer loads the room afresh", async () => {
+    const view = open();
+    await advance();
+    expect(store.loading).toBe(false);
+    mockAuth = { signedIn: false, profile: null };
+    view.rerender({});
+    await advance();
+    expect(store.messages).toEqual([]);
+    const before = messageCalls().length;
+    mockAuth = { signedIn: true, profile: ME };
+    view.rerender({});
+    await advance();
+    expect(store.loading).toBe(false);
+    expect(store.messages.map((m) => m.id)).toEqual(["s1", "s2"]);
+    expect(afters().slice(before)).toEqual([null, null]);
+  });
+
   test("nothing is fetched for a signed-out viewer", async () => {
     mockAuth = { signedIn: false, profile: null };
     open();

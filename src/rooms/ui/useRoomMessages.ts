@@ -130,16 +130,21 @@ export function useRoomMessages({
     setMessages((list) => patchList(list, id, changes));
   }, []);
 
+  // Which opening the first load has served; survives blur, not a reset.
+  const firstLoadDone = useRef<string | null>(null);
+
   // Opening: reset the markers, load the whole history and mark the room read.
   useEffect(() => {
     servedRoom.current = roomId;
     newest.current = undefined;
     lastMarked.current = undefined;
+    // Signing out and back in as the same viewer comes back to the same
+    // opening text, yet the list was emptied and must load again.
+    firstLoadDone.current = null;
     if (!live) return;
     latest.current.markRead(roomId);
   }, [opening, roomId, live]);
 
-  const firstLoadDone = useRef<string | null>(null);
   useEffect(() => {
     if (!live || !focused || firstLoadDone.current === opening) return;
     const run: Run = { cancelled: false };
