@@ -123,3 +123,16 @@ test("a refused create shows its message in view, over the button", async ({
   expect(i).toBeGreaterThanOrEqual(0);
   consoleErrors.splice(i, 1);
 });
+
+test("a message sent from Party details leaves the admin in the thread it opened", async ({
+  page,
+}) => {
+  await signIn(page, "ari", { next: "/room/r-1001" });
+  await page.getByRole("button", { name: "Show party details" }).click();
+  await page.getByRole("button", { name: "Message Mina Member directly" }).click();
+  await page.getByLabel("Message text").fill("Could you send the receipt, please?");
+  await page.getByRole("button", { name: "Send message to Mina Member" }).click();
+  await expect(page).toHaveURL(/\/messages\//);
+  await expect(page.getByRole("heading", { name: "Party details" })).toHaveCount(0);
+  await expect(page.getByText("Could you send the receipt, please?")).toBeInViewport();
+});
