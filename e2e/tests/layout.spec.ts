@@ -38,3 +38,12 @@ test("an unknown path shows the not-found page, which leads home", async ({ page
   await page.getByRole("button", { name: "Go to Home" }).click();
   await expect(page.getByText("Start a deal room")).toBeVisible();
 });
+
+test("a tab screen's title starts at the page's side inset, with no empty back slot", async ({
+  page,
+}) => {
+  await signIn(page, "mina", { next: "/rooms" });
+  const title = await page.getByRole("heading", { name: "Deal rooms" }).boundingBox();
+  // The content's side inset is 16; a back slot would push the title past 50.
+  expect(title!.x).toBeLessThanOrEqual(20);
+});

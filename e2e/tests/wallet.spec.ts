@@ -70,3 +70,48 @@ test("a member requests one withdrawal and cannot start a second while it is pen
   await expect(page.getByText("You already have one pending")).toBeVisible();
   await expect(page.getByLabel("Amount to withdraw in US dollars")).toHaveCount(0);
 });
+
+/** Takes the browser's note of one refused call, which the page is expected to log. */
+function takeRefusal(errors: string[], status: number, path: string) {
+  const i = errors.findIndex((e) => e.includes(`status of ${status}`) && e.includes(path));
+  expect(i, `the browser's note of the ${status} from ${path}`).toBeGreaterThanOrEqual(0);
+  errors.splice(i, 1);
+}
+
+/** True when the element lies wholly inside the window. */
+async function inWindow(page: Page, text: string) {
+  const box = await page.getByText(text).boundingBox();
+  const { height } = page.viewportSize()!;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+test("a refused deposit or withdrawal shows its message in view, over the button", async ({
+  page,
+  consoleErrors,
+}) => {
+  const REFUSAL = "Wallet requests are paused for maintenance.";
+  for (const path of ["submit-deposit", "request-withdrawal"]) {
+    await page.route(`**/api/wallet/${path}`, (route) =>
+      route.fulfill({ status: 400, json: { error: REFUSAL } }),
+    );
+  }
+  await openWallet(page);
+
+  await page.getByRole("button", { name: "Deposit USDT into your wallet" }).click();
+  await page.getByLabel("Amount sent in US dollars").fill("25");
+  await page.getByLabel("On-chain transaction hash").fill("ab".repeat(32));
+  await page.getByRole("button", { name: "Submit this deposit for review" }).click();
+  await expect(page.getByText(REFUSAL)).toBeVisible();
+  expect(await inWindow(page, REFUSAL)).toBe(true);
+  takeRefusal(consoleErrors, 400, "/api/wallet/submit-deposit");
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Withdraw funds to your own USDT wallet" }).click();
+  await page.getByLabel("Amount to withdraw in US dollars").fill("150");
+  await page.getByLabel("Your TRC-20 USDT wallet address").fill(TEST_ADDRESSES.tron);
+  await page.getByRole("button", { name: "Review and confirm this withdrawal" }).click();
+  await page.getByRole("button", { name: "Request payout" }).click();
+  await expect(page.getByText(REFUSAL)).toBeVisible();
+  expect(await inWindow(page, REFUSAL)).toBe(true);
+  takeRefusal(consoleErrors, 400, "/api/wallet/request-withdrawal");
+});

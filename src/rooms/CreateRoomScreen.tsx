@@ -106,17 +106,21 @@ export function CreateRoomScreen() {
       title="New deal room"
       scroll
       footer={
-        <Button
-          fullWidth
-          size="lg"
-          leftIcon="flash"
-          loading={busy}
-          disabled={submitted && !valid}
-          accessibilityLabel="Create the deal room"
-          onPress={() => submit(true)}
-        >
-          Create deal room
-        </Button>
+        // Over the button, so a refusal is in view where it was pressed.
+        <View style={{ gap: spacing.sm }}>
+          <Banner tone="error" message={formError} />
+          <Button
+            fullWidth
+            size="lg"
+            leftIcon="flash"
+            loading={busy}
+            disabled={submitted && !valid}
+            accessibilityLabel="Create the deal room"
+            onPress={() => submit(true)}
+          >
+            Create deal room
+          </Button>
+        </View>
       }
     >
       <View style={{ gap: spacing.lg }}>
@@ -203,8 +207,6 @@ export function CreateRoomScreen() {
             </Text>
           </View>
         </Card>
-
-        <Banner tone="error" message={formError} />
       </View>
 
       <GateSheets sheet={sheet} onClose={() => setSheet(null)} onPhoneDone={() => submit(false)} />

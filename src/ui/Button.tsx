@@ -31,6 +31,8 @@ export type ButtonProps = {
   leftIcon?: IconName | ReactNode;
   rightIcon?: IconName | ReactNode;
   haptics?: boolean;
+  /** Lines a text label may wrap to before it is cut. */
+  labelLines?: number;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
@@ -117,6 +119,7 @@ export function Button({
   leftIcon,
   rightIcon,
   haptics: hapticsProp,
+  labelLines = 1,
   textStyle,
   accessibilityLabel,
   accessibilityHint,
@@ -177,7 +180,7 @@ export function Button({
       )}
       {isTextChild ? (
         <Text
-          numberOfLines={1}
+          numberOfLines={labelLines}
           style={[
             {
               color: look.content,

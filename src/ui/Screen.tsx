@@ -100,8 +100,9 @@ export function Screen({
         headerBorder && { borderBottomWidth: RULE, borderBottomColor: colors.border },
       ]}
     >
-      <View style={styles.headerSide}>
-        {showBack ? (
+      {/* Without a back button the title starts where the content does. */}
+      {showBack ? (
+        <View style={styles.headerSide}>
           <Pressable
             onPress={goBack}
             hitSlop={8}
@@ -115,9 +116,14 @@ export function Screen({
           >
             <Ionicons name="chevron-back" size={24} color={colors.text} />
           </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.headerCentre}>
+        </View>
+      ) : null}
+      <View
+        style={[
+          styles.headerCentre,
+          !showBack && { marginLeft: padded ? spacing.lg - spacing.sm : spacing.lg },
+        ]}
+      >
         {title ? (
           <Text
             accessibilityRole="header"

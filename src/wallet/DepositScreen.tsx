@@ -106,17 +106,21 @@ export function DepositScreen() {
       subtitle="Send first, then submit the proof"
       scroll
       footer={
-        <Button
-          size="lg"
-          fullWidth
-          leftIcon="cloud-upload-outline"
-          accessibilityLabel="Submit this deposit for review"
-          disabled={!canSubmit}
-          loading={busy}
-          onPress={() => void submit()}
-        >
-          Submit deposit
-        </Button>
+        // Over the button, so a refusal is in view where it was pressed.
+        <View style={{ gap: spacing.sm }}>
+          {error ? <InlineError message={error} /> : null}
+          <Button
+            size="lg"
+            fullWidth
+            leftIcon="cloud-upload-outline"
+            accessibilityLabel="Submit this deposit for review"
+            disabled={!canSubmit}
+            loading={busy}
+            onPress={() => void submit()}
+          >
+            Submit deposit
+          </Button>
+        </View>
       }
     >
       <View style={{ gap: spacing.lg }}>
@@ -160,7 +164,6 @@ export function DepositScreen() {
           accessibilityLabel="On-chain transaction hash"
           error={hashError}
         />
-        {error ? <InlineError message={error} /> : null}
         <Text style={{ color: colors.muted, fontSize: 12, lineHeight: 17 }}>
           {`Submitting does not credit your balance. An admin checks the hash against the chain first, and you'll see the deposit as "Under review" in your wallet until then.`}
         </Text>

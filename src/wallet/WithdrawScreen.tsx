@@ -213,17 +213,23 @@ export function WithdrawScreen() {
         void withdrawals.refetch();
       }}
       footer={
-        <Button
-          size="lg"
-          fullWidth
-          leftIcon="arrow-up-circle-outline"
-          accessibilityLabel="Review and confirm this withdrawal"
-          disabled={!canSubmit}
-          loading={busy}
-          onPress={review}
-        >
-          {canSubmit ? `Withdraw ${formatMoney(amount)}` : "Request withdrawal"}
-        </Button>
+        // Over the button, so a refusal is in view where it was pressed.
+        <View style={{ gap: spacing.sm }}>
+          {error ? (
+            <Notice tone="red" icon="alert-circle-outline" text={error} role="alert" />
+          ) : null}
+          <Button
+            size="lg"
+            fullWidth
+            leftIcon="arrow-up-circle-outline"
+            accessibilityLabel="Review and confirm this withdrawal"
+            disabled={!canSubmit}
+            loading={busy}
+            onPress={review}
+          >
+            {canSubmit ? `Withdraw ${formatMoney(amount)}` : "Request withdrawal"}
+          </Button>
+        </View>
       }
     >
       <View style={{ gap: spacing.lg }}>
@@ -365,7 +371,6 @@ export function WithdrawScreen() {
           icon="warning-outline"
           text={`Triple-check the address. USDT sent to a wrong or non-${network} address is gone permanently — no one can reverse it or refund you.`}
         />
-        {error ? <Notice tone="red" icon="alert-circle-outline" text={error} role="alert" /> : null}
       </View>
 
       <ConfirmDialog

@@ -223,7 +223,7 @@ describe("messaging a party", () => {
     expect(screen.queryByText("Write a message first.")).toBeNull();
   });
 
-  test("a sent message refreshes the conversations and opens the thread once", async () => {
+  test("a sent message refreshes the conversations and opens the thread, with both sheets gone", async () => {
     const view = await openSheet();
     const invalidate = jest.spyOn(view.client, "invalidateQueries");
     await openMessage("Bora");
@@ -245,6 +245,7 @@ describe("messaging a party", () => {
       params: { id: "c9", name: "Bora Buyer", username: "bora" },
     });
     expect(screen.queryByLabelText("Message text")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Close party details" })).toBeNull();
   });
 
   test.each([

@@ -199,7 +199,11 @@ export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProp
           error={draft.error}
           onText={(text) => setDraft((d) => ({ ...d, text, error: null }))}
           onError={(error) => setDraft((d) => ({ ...d, error }))}
-          onSent={() => setDraft((d) => ({ ...d, text: "", error: null }))}
+          onSent={() => {
+            setDraft((d) => ({ ...d, text: "", error: null }));
+            // The thread opens under this sheet: it goes too, or it would cover the thread.
+            setOpen(false);
+          }}
           onClose={() => setPicked(null)}
         />
       </Modal>

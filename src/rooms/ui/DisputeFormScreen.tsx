@@ -242,17 +242,28 @@ export function DisputeFormScreen() {
       subtitle={roomLabel(room)}
       scroll
       footer={
-        <Button
-          variant={texts.variant}
-          fullWidth
-          size="lg"
-          loading={busy}
-          disabled={busy || !canSubmit}
-          accessibilityLabel={texts.title}
-          onPress={submit}
-        >
-          {texts.submit}
-        </Button>
+        // The error sits over the button, so pressing it always shows why nothing happened.
+        <View style={{ gap: spacing.sm }}>
+          {error ? (
+            <View accessible accessibilityRole="alert" style={[styles.row, { gap: spacing.sm }]}>
+              <Ionicons name="alert-circle" size={18} color={colors.red} />
+              <Text style={[typography.small, styles.flex, { color: colors.redText }]}>
+                {error}
+              </Text>
+            </View>
+          ) : null}
+          <Button
+            variant={texts.variant}
+            fullWidth
+            size="lg"
+            loading={busy}
+            disabled={busy || !canSubmit}
+            accessibilityLabel={texts.title}
+            onPress={submit}
+          >
+            {texts.submit}
+          </Button>
+        </View>
       }
     >
       <View style={{ gap: spacing.lg }}>
@@ -376,13 +387,6 @@ export function DisputeFormScreen() {
                   : `A full refund on this room is ${money.buyerPays} — the platform fee included, exactly as our refunds policy says.`
               }
             />
-          </View>
-        ) : null}
-
-        {error ? (
-          <View accessible accessibilityRole="alert" style={[styles.row, { gap: spacing.sm }]}>
-            <Ionicons name="alert-circle" size={18} color={colors.red} />
-            <Text style={[typography.small, styles.flex, { color: colors.redText }]}>{error}</Text>
           </View>
         ) : null}
       </View>

@@ -17,7 +17,11 @@ export type EscrowPanelProps = {
   room: DealRoom;
   expanded: boolean;
   onToggle: () => void;
+  /** A lower cap than 340 for the details, so a short screen keeps its chat. */
+  detailsMaxHeight?: number;
 };
+
+export const DETAILS_MAX_HEIGHT = 340;
 
 type Seat = { label: string; name: string | null; initials: string; taken: boolean };
 
@@ -77,7 +81,12 @@ function FeeRow({
 }
 
 /** Where the deal's money stands, opening into seats, milestones and fees. */
-export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelProps) {
+export default function EscrowPanel({
+  room,
+  expanded,
+  onToggle,
+  detailsMaxHeight = DETAILS_MAX_HEIGHT,
+}: EscrowPanelProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const money = roomMoneyLabels(room);
   const progress = roomProgress(room);
@@ -136,7 +145,7 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
       {expanded ? (
         <ScrollView
           nestedScrollEnabled
-          style={styles.details}
+          style={{ maxHeight: Math.min(detailsMaxHeight, DETAILS_MAX_HEIGHT) }}
           contentContainerStyle={{ padding: spacing.lg, gap: spacing.lg }}
         >
           <View style={[styles.row, styles.seats]}>
@@ -251,7 +260,6 @@ const styles = StyleSheet.create({
   caps: { textTransform: "uppercase", letterSpacing: 0.6 },
   track: { height: 4, borderRadius: 2, overflow: "hidden" },
   fill: { height: 4 },
-  details: { maxHeight: 340 },
   seats: { justifyContent: "space-between", alignItems: "flex-start" },
   seat: { flex: 1, alignItems: "center" },
   rail: { alignItems: "center", width: 18 },

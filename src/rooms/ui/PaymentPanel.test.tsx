@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { linkingFake } from "@/platform/fakes/linking";
 import { deferred } from "@/testing/deferred";
+import { lightPalette } from "@/theme/tokens";
 import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
 import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
 
@@ -100,6 +102,12 @@ describe("buyer's payment", () => {
         "The platform fee is added on top — the seller receives the full deal amount.",
       ),
     ).toBeTruthy();
+  });
+
+  test("the amount title is drawn in the readable amber text, not the border's fill", async () => {
+    await show(makeRoom({ payment_network: "tron" }), "buyer");
+    const title = screen.getByRole("header", { name: "Send $1,260.00 USDT" });
+    expect(StyleSheet.flatten(title.props.style).color).toBe(lightPalette.amberText);
   });
 
   test("a payment marked as sent keeps the address with its own title and body", async () => {
@@ -321,6 +329,25 @@ describe("seller's payout", () => {
     );
     expect(screen.queryByLabelText(/^Your .* USDT address$/)).toBeNull();
     expect(screen.getByText("TRC-20 (Tron) · on record")).toBeTruthy();
+  });
+
+  test("an address filed with the delivery replaces the empty form with the record", async () => {
+    const room = makeRoom({ status: "funds_locked", ...CONFIRMED });
+    const view = await show(room, "seller");
+    expect(field().props.value).toBe("");
+    view.rerender(
+      panel(
+        { ...room, status: "delivered", payout_network: "ethereum", payout_address: EVM },
+        "seller",
+      ),
+    );
+    expect(screen.queryByLabelText(/^Your .* USDT address$/)).toBeNull();
+    expect(screen.getByText("ERC-20 (Ethereum) · on record")).toBeTruthy();
+    expect(screen.getByText(EVM)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Change the payout address" }));
+    expect(field().props.value).toBe(EVM);
+    expect(selectedChain()).toBe("Get paid on ERC-20 (Ethereum)");
+    expect(isDisabled(saveButton())).toBe(true);
   });
 
   test("a refused save shows its message and keeps the typed text and chain", async () => {

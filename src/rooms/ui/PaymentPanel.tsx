@@ -101,11 +101,14 @@ export default function PaymentPanel({ room, perms, onCopyAddress, onChanged }: 
 
 function Panel({
   color,
+  titleColor = color,
   icon,
   title,
   children,
 }: {
   color: string;
+  /** A readable text shade where the border tone is too light for text. */
+  titleColor?: string;
   icon: IconName;
   title: string;
   children: ReactNode;
@@ -126,7 +129,10 @@ function Panel({
     >
       <View style={[styles.row, { gap: spacing.sm }]}>
         <Ionicons name={icon} size={18} color={color} />
-        <Text accessibilityRole="header" style={[typography.h3, styles.flex, { color }]}>
+        <Text
+          accessibilityRole="header"
+          style={[typography.h3, styles.flex, { color: titleColor }]}
+        >
           {title}
         </Text>
       </View>
@@ -349,6 +355,7 @@ function BuyerPayment({
   return (
     <Panel
       color={colors.amber}
+      titleColor={colors.amberText}
       icon="cash-outline"
       title={claimedPaid ? `Payment address — ${m.buyerPays} USDT` : `Send ${m.buyerPays} USDT`}
     >
@@ -436,7 +443,9 @@ function SellerPayout({
   const [chain, setChain] = useState<ChainId>(recordNetwork);
   const [text, setTextValue] = useState(recordAddress);
   const [error, setError] = useState<string | null>(null);
-  const [editing, setEditing] = useState(recordAddress === "");
+  // Only the pencil opens the form over an address on record; with nothing on
+  // record the form shows until the room carries one, from here or the sheet.
+  const [editing, setEditing] = useState(false);
   const { busy, run, isMounted } = useOneShot();
 
   const formMode = editing || recordAddress === "";
@@ -463,10 +472,18 @@ function SellerPayout({
       }
     });
 
-  const cancel = () => {
+  // The record may have moved since the panel showed: the form starts from it.
+  const fromRecord = () => {
     setTextValue(recordAddress);
     setChain(recordNetwork);
     setError(null);
+  };
+  const startEditing = () => {
+    fromRecord();
+    setEditing(true);
+  };
+  const cancel = () => {
+    fromRecord();
     setEditing(false);
   };
 
@@ -541,7 +558,7 @@ function SellerPayout({
             address={recordAddress}
             copyIcon="create-outline"
             copyHint="Change the payout address"
-            onCopy={() => setEditing(true)}
+            onCopy={startEditing}
           />
           <Text style={[typography.small, { color: colors.muted2 }]}>
             {`The moderator sends ${m.sellerReceives} here once the buyer approves. Tap the pencil if this is not the right address.`}

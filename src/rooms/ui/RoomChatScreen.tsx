@@ -13,6 +13,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native";
 
 import { errorMessage, isNotFound } from "@/api";
@@ -67,6 +69,7 @@ import {
   isRoomThread,
   mayEditMessage,
   NO_SEEN,
+  ownSendMark,
   seedSeen,
   threadNote,
   unreadCounts,
@@ -78,6 +81,10 @@ import { roomQueryKey, useRoomMessages } from "./useRoomMessages";
 
 export const ROOM_FRESH_MS = 3000;
 const CALLBACK_SHARE = 0.32;
+// The panels above the chat scroll in a box of their own, so opening the
+// escrow details never squeezes the list away or pushes the composer off.
+const TOP_SHARE = 0.4;
+const ESCROW_DETAILS_SHARE = 0.3;
 const PILL_MAX = 132;
 const NO_UNREAD = new Map<RoomThread, number>();
 // Android has no interactive dismissal; dragging the list closes the keyboard there.
@@ -193,6 +200,30 @@ export default function RoomChatScreen() {
   const [callOpen, setCallOpen] = useState(false);
   const [escrowOpen, setEscrowOpen] = useState(false);
   const [bodyHeight, setBodyHeight] = useState(0);
+
+  // The newest message sits just above the list's header (ledger and payment
+  // panel). A send, and its failure, move the list so that message shows; while
+  // it rests there, the offset follows the header's height as the panel changes.
+  const listRef = useRef<FlatList<MessageListRow>>(null);
+  const headerHeight = useRef(0);
+  const listOffset = useRef(0);
+  const sendMark = ownSendMark(rows);
+  useEffect(() => {
+    if (sendMark === null) return;
+    listRef.current?.scrollToOffset({ offset: headerHeight.current, animated: true });
+  }, [sendMark]);
+  const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    listOffset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    const was = headerHeight.current;
+    if (height === was) return;
+    headerHeight.current = height;
+    if (was > 0 && Math.abs(listOffset.current - was) < 2) {
+      listRef.current?.scrollToOffset({ offset: height, animated: false });
+    }
+  }, []);
 
   const latest = useRef({ disputeStamp, toast, router, id });
   useEffect(() => {
@@ -358,7 +389,7 @@ export default function RoomChatScreen() {
   const note = threadNote(room, access, thread);
   const mySide = perms.isBuyer ? "buyer" : perms.isSeller ? "seller" : null;
   const listHeader = (
-    <View style={{ gap: spacing.md, paddingTop: spacing.sm }}>
+    <View onLayout={onHeaderLayout} style={{ gap: spacing.md, paddingVertical: spacing.sm }}>
       {rows.length === 0 ? (
         <Text style={[typography.small, styles.emptyText, { color: colors.muted2 }]}>
           {emptyThreadText(access, thread)}
@@ -389,11 +420,22 @@ export default function RoomChatScreen() {
       backgroundColor={colors.bg}
     >
       <View style={styles.fill} onLayout={onBodyLayout}>
-        <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm }}>
+        <ScrollView
+          style={[styles.top, { maxHeight: bodyHeight > 0 ? bodyHeight * TOP_SHARE : undefined }]}
+          contentContainerStyle={{
+            paddingHorizontal: spacing.lg,
+            paddingTop: spacing.sm,
+            gap: spacing.sm,
+          }}
+          nestedScrollEnabled
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
           <EscrowPanel
             room={room}
             expanded={escrowOpen}
             onToggle={() => setEscrowOpen((o) => !o)}
+            detailsMaxHeight={bodyHeight > 0 ? bodyHeight * ESCROW_DETAILS_SHARE : undefined}
           />
           <AdminPartyPanel roomId={room.id} visible={perms.isAdmin && !perms.isParty} />
           <TurnCard
@@ -408,7 +450,7 @@ export default function RoomChatScreen() {
             onCopyLink={(link) => void copy(link, "Join link")}
             onShare={(text) => void share(text)}
           />
-        </View>
+        </ScrollView>
         {access.tabs.length > 1 ? (
           <ThreadTabs
             tabs={access.tabs}
@@ -425,6 +467,7 @@ export default function RoomChatScreen() {
           </View>
         ) : (
           <FlatList
+            ref={listRef}
             style={styles.fill}
             inverted
             data={rows}
@@ -434,7 +477,9 @@ export default function RoomChatScreen() {
             keyboardDismissMode={DISMISS_ON_DRAG}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingVertical: spacing.sm }}
+            onScroll={onListScroll}
+            scrollEventThrottle={32}
+            contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}
           />
         )}
         {room.callback ? (
@@ -503,4 +548,5 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: "center" },
   // As tall as the banner, up to its share; the list keeps the rest.
   callback: { flexGrow: 0 },
+  top: { flexGrow: 0 },
 });

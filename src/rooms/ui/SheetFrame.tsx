@@ -32,6 +32,9 @@ export type SheetFrameProps = {
 const VEIL = "rgba(0, 0, 0, 0.55)";
 const MAX_WIDTH = 430;
 const MAX_HEIGHT_SHARE = 0.86;
+// The confirm button's share of a phone-wide card is narrow: its label wraps
+// rather than being cut.
+const LABEL_LINES = 2;
 
 /** Plays the outcome of a sheet's write; a device that cannot buzz still finishes the step. */
 export function playOutcome(ok: boolean) {
@@ -138,7 +141,13 @@ export function SheetButtons({
   return (
     <>
       <View style={[styles.row, { gap: spacing.sm }]}>
-        <Button variant="secondary" onPress={onBack} disabled={busy} style={styles.back}>
+        <Button
+          variant="secondary"
+          onPress={onBack}
+          disabled={busy}
+          labelLines={LABEL_LINES}
+          style={styles.back}
+        >
           Back
         </Button>
         <Button
@@ -147,6 +156,7 @@ export function SheetButtons({
           loading={busy}
           disabled={busy || confirmDisabled}
           leftIcon={confirmIcon}
+          labelLines={LABEL_LINES}
           accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
           style={styles.confirm}
         >

@@ -8,6 +8,7 @@ import {
   followSeen,
   mayEditMessage,
   NO_SEEN,
+  ownSendMark,
   seedSeen,
   threadNote,
   unreadCounts,
@@ -202,4 +203,21 @@ test.each([
   [undefined, "Done."],
 ])("the toast after %s", (kind, text) => {
   expect(actionDoneText(kind)).toBe(text);
+});
+
+describe("ownSendMark", () => {
+  const sent = messageOf({ id: "m-9", sender_id: "me" });
+  const sending = messageOf({ id: "tmp-1", sender_id: "me", _optimistic: true });
+  const failed = { ...sending, _failed: true };
+  const row = (message: typeof sent) => ({ message });
+
+  test.each([
+    ["no rows", [], null],
+    ["a confirmed newest message, even the viewer's own", [sent], null],
+    ["a send under way", [sending, sent], "tmp-1"],
+    ["the same send once it failed: a new mark", [failed, sent], "tmp-1:failed"],
+    ["an older send behind a newer confirmed message", [sent, sending], null],
+  ])("%s", (_, messages, mark) => {
+    expect(ownSendMark(messages.map(row))).toBe(mark);
+  });
 });

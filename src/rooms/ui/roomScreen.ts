@@ -208,3 +208,14 @@ export function actionDoneText(kind: unknown): string {
 export function headerSubtitle(label: string, amount: string, role: string): string {
   return [label, amount, role].join(" \u00b7 ");
 }
+
+/**
+ * A mark of the viewer's own send while it is the newest row (rows newest
+ * first): it changes when a send is added and again when it fails, and is
+ * null once the service's copy replaces it.
+ */
+export function ownSendMark(rows: readonly { message: LocalMessage }[]): string | null {
+  const newest = rows[0]?.message;
+  if (!newest || !(newest._optimistic || newest._failed)) return null;
+  return `${newest.id}${newest._failed ? ":failed" : ""}`;
+}
