@@ -54,7 +54,7 @@ import {
   ThreadTabs,
   TurnCard,
 } from ".";
-import { useAfterRoomWrite } from "./afterRoomWrite";
+import { useAfterRoomWrite, useRoomRecheck } from "./afterRoomWrite";
 import { rowKey, type MessageListRow } from "./messageSync";
 import {
   actionDoneText,
@@ -247,6 +247,7 @@ export default function RoomChatScreen() {
   }, []);
 
   const afterWrite = useAfterRoomWrite(id, fetchSinceNewest);
+  const recheckRoom = useRoomRecheck(id, fetchSinceNewest);
   const onActionDone = useCallback(
     (kind: SheetAction) => {
       void afterWrite();
@@ -480,6 +481,7 @@ export default function RoomChatScreen() {
         kind={sheetAction}
         room={room}
         money={money}
+        recheck={recheckRoom}
         onClose={() => setSheetAction(null)}
         onDone={onActionDone}
       />
