@@ -372,6 +372,7 @@ export default function RoomChatScreen() {
           perms={perms}
           onCopyAddress={(address, network) => void copy(address, `${network} address`)}
           onChanged={refetchRoom}
+          recheck={recheckRoom}
         />
       ) : null}
     </View>
