@@ -19,7 +19,7 @@ const UPLOAD_TIMEOUT_TEXT = "The upload timed out. On a slow connection, try a s
 
 const NOT_JSON = Symbol("not JSON");
 
-function parseJsonOr<T>(text: string, unreadable: T): unknown {
+function parseJsonOr(text: string, unreadable: unknown): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
