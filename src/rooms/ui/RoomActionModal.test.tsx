@@ -377,13 +377,17 @@ describe("a step whose reply is lost", () => {
     expect(keysSent("buyer-release")[2]).not.toBe(first);
   });
 
-  test("a 2xx page that is not JSON is no success", async () => {
-    service.route("POST /api/rooms/confirm-funds", () => ({
+  test.each<[SheetAction, string, string]>([
+    ["paid", "Yes, I've sent payment", "buyer-paid"],
+    ["confirmFunds", "Yes, funds arrived", "confirm-funds"],
+    ["release", "Approve & release", "buyer-release"],
+  ])("%s answered by a 2xx page that is not JSON is no success", async (kind, cta, path) => {
+    service.route(`POST /api/rooms/${path}`, () => ({
       status: 200,
       text: "<html><body>Down for maintenance</body></html>",
     }));
-    const { onDone } = open("confirmFunds");
-    await press("Yes, funds arrived");
+    const { onDone } = open(kind);
+    await press(cta);
     expect(onDone).not.toHaveBeenCalled();
     expect(reread).toHaveBeenCalledTimes(1);
     expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
