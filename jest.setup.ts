@@ -18,6 +18,7 @@ jest.mock("@/platform/ringSound", () => jest.requireActual("@/platform/fakes/rin
 jest.mock("@/platform/ringPermissions", () =>
   jest.requireActual("@/platform/fakes/ringPermissions"),
 );
+jest.mock("@/platform/randomId", () => jest.requireActual("@/platform/fakes/randomId"));
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
@@ -34,6 +35,7 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/vibration").vibrationFake.reset();
   jest.requireActual("@/platform/fakes/ringSound").ringSoundFake.reset();
   jest.requireActual("@/platform/fakes/ringPermissions").ringPermissionsFake.reset();
+  jest.requireActual("@/platform/fakes/randomId").randomIdFake.reset();
 });
 
 // The animation and gesture libraries have no native side under jest.

@@ -68,6 +68,43 @@ function decodedPath(pathname) {
   }
 }
 
+const IDEMPOTENCY_KEY_MAX = 200;
+
+function idempotencyKeyOf(req) {
+  const value = req.headers["idempotency-key"];
+  return typeof value === "string" && value !== "" && value.length <= IDEMPOTENCY_KEY_MAX
+    ? value
+    : null;
+}
+
+// Keys belong to the caller that sent them; the store lives in the state, so a
+// reset to the seed forgets them.
+function keyedReplies(ctx) {
+  ctx.state.idempotentReplies ??= new Map();
+  return ctx.state.idempotentReplies;
+}
+
+const keyScope = (ctx, keyed) => `${ctx.session?.userId ?? "anonymous"} ${keyed}`;
+
+function replayFor(ctx, route, keyed, raw) {
+  const seen = keyedReplies(ctx).get(keyScope(ctx, keyed));
+  if (!seen) return null;
+  if (seen.route !== route || !seen.raw.equals(raw)) {
+    return {
+      status: 422,
+      value: {
+        error: "That request key was already used for a different request.",
+        code: "idempotency_key_reused",
+      },
+    };
+  }
+  return seen;
+}
+
+function rememberReply(ctx, route, keyed, raw, status, value) {
+  keyedReplies(ctx).set(keyScope(ctx, keyed), { route, raw, status, value });
+}
+
 /**
  * `testPaths` mounts the `/__test__/` paths (a reset to the seed); only the
  * end-to-end run asks for them.
@@ -157,17 +194,30 @@ export function startFakeService({
           state = next;
         },
       };
-      const result = await handler(ctx);
-      if (result && result.__raw) {
-        res.writeHead(result.status ?? 200, result.headers ?? {});
-        res.end(result.body);
-        return;
+      const keyed = req.method === "POST" ? idempotencyKeyOf(req) : null;
+      if (keyed) {
+        const seen = replayFor(ctx, key, keyed, raw);
+        if (seen) return sendJson(res, seen.status, seen.value);
       }
-      sendJson(res, 200, result ?? {});
+      let status = 200;
+      let value;
+      try {
+        const result = await handler(ctx);
+        if (result && result.__raw) {
+          res.writeHead(result.status ?? 200, result.headers ?? {});
+          res.end(result.body);
+          return;
+        }
+        value = result ?? {};
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e;
+        status = e.status;
+        value = { error: e.message, code: e.code };
+      }
+      // A keyed write's first reply is kept, so a repeat gets it back and changes nothing.
+      if (keyed) rememberReply(ctx, key, keyed, raw, status, value);
+      sendJson(res, status, value);
     } catch (e) {
-      if (e instanceof Refusal) {
-        return sendJson(res, e.status, { error: e.message, code: e.code });
-      }
       console.error("[fake-service]", e);
       sendJson(res, 500, { error: "Server error.", code: "internal" });
     }

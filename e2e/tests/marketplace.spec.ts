@@ -71,3 +71,46 @@ test("placing orders is refused without a session, for guests, for the seller an
   });
   expect(await wallet.json()).toEqual({ available: 0, locked: 0 });
 });
+
+test("an order whose reply is lost says so, and its retry places one order, not two", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const login = await request.post("/api/auth/login", {
+    data: { identifier: "mina", password: DEMO_PASSWORD },
+  });
+  const auth = { authorization: `Bearer ${(await login.json()).token}` };
+  const orderCount = async () =>
+    ((await (await request.get("/api/orders/my", { headers: auth })).json()) as unknown[]).length;
+  const before = await orderCount();
+
+  const keys: string[] = [];
+  let dropped = false;
+  await page.route("**/api/orders/place", async (route) => {
+    keys.push(route.request().headers()["idempotency-key"] ?? "");
+    if (dropped) return route.continue();
+    dropped = true;
+    // The service takes the order; the phone never hears back.
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await signIn(page, "mina", { next: "/gig/g-logo" });
+  await page.getByRole("button", { name: "Order now" }).click();
+  await page.getByRole("button", { name: "Lock $120.00" }).click();
+
+  await expect(page.getByText("We could not confirm this went through.")).toBeVisible();
+  await expect(page.getByText(/No internet connection/)).toHaveCount(0);
+  // The browser notes the dropped connection itself; that one note is expected.
+  const dropNote = consoleErrors.findIndex((e) => e.includes("ERR_CONNECTION_RESET"));
+  expect(dropNote).toBeGreaterThanOrEqual(0);
+  consoleErrors.splice(dropNote, 1);
+
+  await page.getByRole("button", { name: "Lock $120.00" }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByText(/^Order \d+ placed — \$120\.00 locked in escrow\.$/)).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await orderCount()).toBe(before + 1);
+});

@@ -195,3 +195,64 @@ test.describe("the demo ledger", () => {
     expect(wallet).toEqual({ available: 1250.5, locked: 180 });
   });
 });
+
+test.describe("idempotency keys on writes", () => {
+  const standard = { gigId: "g-logo", packageName: "Standard", days: 5 };
+
+  test("a repeat with a seen key returns the first reply and changes nothing", async ({
+    request,
+  }) => {
+    const mina = await tokenOf(request, "mina");
+    const keyed = (key: string) => ({ ...bearer(mina), "Idempotency-Key": key });
+    const available = async () =>
+      (await (await request.get("/api/wallet/get", { headers: bearer(mina) })).json()).available;
+    const logoOrders = async () =>
+      (await (await request.get("/api/orders/my", { headers: bearer(mina) })).json()).filter(
+        (o: { gigId: string }) => o.gigId === "g-logo",
+      ).length;
+    const before = { available: await available(), orders: await logoOrders() };
+
+    const first = await request.post("/api/orders/place", {
+      headers: keyed("k-1"),
+      data: standard,
+    });
+    const repeat = await request.post("/api/orders/place", {
+      headers: keyed("k-1"),
+      data: standard,
+    });
+    expect(first.status()).toBe(200);
+    expect(repeat.status()).toBe(200);
+    expect(await repeat.json()).toEqual(await first.json());
+    expect(await logoOrders()).toBe(before.orders + 1);
+    expect(await available()).toBeCloseTo(before.available - 120, 2);
+
+    // The same key for a different request is refused; a new key is a new order.
+    const reused = await request.post("/api/orders/place", {
+      headers: keyed("k-1"),
+      data: { ...standard, packageName: "Basic" },
+    });
+    expect(reused.status()).toBe(422);
+    expect(await reused.json()).toMatchObject({ code: "idempotency_key_reused" });
+    const next = await request.post("/api/orders/place", { headers: keyed("k-2"), data: standard });
+    expect((await next.json()).orderNumber).not.toBe((await first.json()).orderNumber);
+    expect(await logoOrders()).toBe(before.orders + 2);
+  });
+
+  test("a key is kept per caller, so another account's key replays nothing of theirs", async ({
+    request,
+  }) => {
+    const mina = await tokenOf(request, "mina");
+    const dana = await tokenOf(request, "dana");
+    const headers = (token: string) => ({ ...bearer(token), "Idempotency-Key": "shared" });
+    const placed = await request.post("/api/orders/place", {
+      headers: headers(mina),
+      data: standard,
+    });
+    expect(placed.status()).toBe(200);
+    const other = await request.post("/api/orders/place", {
+      headers: headers(dana),
+      data: standard,
+    });
+    expect(await other.json()).toMatchObject({ code: "balance" });
+  });
+});

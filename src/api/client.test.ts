@@ -2,7 +2,14 @@ import { secureStoreFake } from "@/platform/fakes/secureStore";
 
 import { apiGet, apiPost, apiUpload, buildQuery, mediaUrl, REQUEST_TIMEOUT_MS } from "./client";
 import { API_BASE } from "./config";
-import { ApiError, errorMessage, isNotFound, OFFLINE_TEXT } from "./errors";
+import {
+  ApiError,
+  errorMessage,
+  isNotFound,
+  isOutcomeUnknown,
+  OFFLINE_TEXT,
+  OUTCOME_UNKNOWN_TEXT,
+} from "./errors";
 import { getToken, setToken, TOKEN_KEY } from "./token";
 import * as transport from "./transport";
 
@@ -150,6 +157,62 @@ describe("JSON requests", () => {
       ctrl.abort();
       expect(await result).toMatchObject({ status: 0 });
     });
+  });
+});
+
+describe("a money write (one with an idempotency key)", () => {
+  const KEY = { idempotencyKey: "k-1" };
+  afterEach(() => jest.useRealTimers());
+
+  test("carries the key as a header; other calls carry none", async () => {
+    const calls = mockFetch(json(200, {}));
+    await apiPost("/api/orders/place", {}, KEY);
+    await apiPost("/api/dm/send", {});
+    expect(headersOf(calls[0])["Idempotency-Key"]).toBe("k-1");
+    expect(headersOf(calls[1])).not.toHaveProperty("Idempotency-Key");
+  });
+
+  test.each<[string, () => Promise<Response>, number]>([
+    ["a dropped connection", () => Promise.reject(new TypeError("Network request failed")), 0],
+    ["a 200 HTML page", async () => text(200, "<html>Maintenance</html>"), 200],
+    ["a 202 that is not JSON", async () => text(202, "queued"), 202],
+  ])("%s is an unknown outcome, not offline", async (_, answer, status) => {
+    global.fetch = jest.fn(answer) as unknown as typeof fetch;
+    const err = await apiPost("/api/wallet/submit-deposit", {}, KEY).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(err)).toBe(true);
+    expect(err).toMatchObject({ message: OUTCOME_UNKNOWN_TEXT, status });
+  });
+
+  test("no reply within the time-out is an unknown outcome", async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+    const result = apiPost("/api/orders/place", {}, KEY).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(isOutcomeUnknown(await result)).toBe(true);
+  });
+
+  test.each<[string, Response, unknown]>([
+    ["an empty 200", text(200, ""), null],
+    ["a 204", new Response(null, { status: 204 }), null],
+    ["a JSON 200", json(200, { success: true }), { success: true }],
+  ])("%s keeps its meaning", async (_, reply, expected) => {
+    mockFetch(reply);
+    await expect(apiPost("/api/orders/place", {}, KEY)).resolves.toEqual(expected);
+  });
+
+  test("a refusal stays a refusal, even with an HTML body", async () => {
+    mockFetch(text(502, "<html>Bad gateway</html>"));
+    const err = await apiPost("/api/orders/place", {}, KEY).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(err)).toBe(false);
+    expect(err).toMatchObject({ status: 502, message: "Server error. Please try again shortly." });
+  });
+
+  test("the caller's own cancel is still offline", async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    mockFetch(new DOMException("aborted", "AbortError"));
+    const err = await apiPost("/x", {}, { ...KEY, signal: ctrl.signal }).catch((e: unknown) => e);
+    expect(err).toMatchObject({ status: 0, message: OFFLINE_TEXT, code: null });
   });
 });
 

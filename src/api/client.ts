@@ -1,5 +1,11 @@
 import { API_BASE } from "./config";
-import { ApiError, fallbackTextForStatus, OFFLINE_TEXT } from "./errors";
+import {
+  ApiError,
+  fallbackTextForStatus,
+  OFFLINE_TEXT,
+  OUTCOME_UNKNOWN_CODE,
+  OUTCOME_UNKNOWN_TEXT,
+} from "./errors";
 import { appendFilePart } from "./filePart";
 import { currentToken, getToken, setToken } from "./token";
 import { sendMultipart, type TransportFailure } from "./transport";
@@ -11,14 +17,23 @@ export const REQUEST_TIMEOUT_MS = 30000;
 const UPLOAD_FAILED_TEXT = "Upload failed — check your connection and try again.";
 const UPLOAD_TIMEOUT_TEXT = "The upload timed out. On a slow connection, try a smaller file.";
 
-function parseJson(text: string): unknown {
+const NOT_JSON = Symbol("not JSON");
+
+function parseJsonOr(text: string, unreadable: unknown): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return unreadable;
   }
 }
+
+function parseJson(text: string): unknown {
+  return parseJsonOr(text, null);
+}
+
+const outcomeUnknown = (status: number) =>
+  new ApiError(OUTCOME_UNKNOWN_TEXT, status, OUTCOME_UNKNOWN_CODE);
 
 function refusal(status: number, value: unknown): { message: string; code: string | null } {
   const body =
@@ -61,6 +76,8 @@ async function request(
     "x-client-type": "mobile",
   };
   if (method === "POST") headers["content-type"] = "application/json";
+  const moneyWrite = method === "POST" && Boolean(options.idempotencyKey);
+  if (moneyWrite) headers["Idempotency-Key"] = options.idempotencyKey!;
 
   // Remember which session this request belongs to, so a late 401 cannot
   // sign out a session that started after it.
@@ -81,25 +98,37 @@ async function request(
 
   let text = "";
   let res: Response;
+  let sent = false;
   try {
-    const sent = fetch(API_BASE + path, {
+    const reply = fetch(API_BASE + path, {
       method,
       headers,
       body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
       signal: controller.signal,
     });
-    res = await untilAborted(sent, controller.signal);
+    sent = true;
+    res = await untilAborted(reply, controller.signal);
     text = await untilAborted(res.text(), controller.signal);
   } catch {
+    // Once a money write has gone out, a time-out or a dropped connection says
+    // nothing about whether the service did it. Only the caller's own cancel
+    // is taken at its word.
+    if (moneyWrite && sent && !outer?.aborted) throw outcomeUnknown(0);
     throw new ApiError(OFFLINE_TEXT, 0);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener("abort", forward);
   }
-  const value = parseJson(text);
-  if (res.status >= 200 && res.status <= 299) return value;
+  const value = parseJsonOr(text, NOT_JSON);
+  if (res.status >= 200 && res.status <= 299) {
+    // A page from something in between (a proxy, a maintenance screen) is no
+    // answer from the service, so a write it ends is not known to be done.
+    if (value !== NOT_JSON) return value;
+    if (moneyWrite) throw outcomeUnknown(res.status);
+    return null;
+  }
 
-  const { message, code } = refusal(res.status, value);
+  const { message, code } = refusal(res.status, value === NOT_JSON ? null : value);
   if (res.status === 401 && currentToken() === sessionToken) await setToken(null);
   throw new ApiError(message, res.status, code);
 }
@@ -127,6 +156,7 @@ export function apiPost<T = unknown>(path: string, body?: unknown, options?: Req
   return request("POST", path, body ?? {}, {
     anonymous: options?.anonymous,
     signal: options?.signal,
+    idempotencyKey: options?.idempotencyKey,
   }) as Promise<T>;
 }
 

@@ -1,5 +1,8 @@
 export const DEFAULT_ERROR_TEXT = "Something went wrong. Please try again.";
 export const OFFLINE_TEXT = "No internet connection. Check your network and try again.";
+/** The code of a money write whose request went out but whose reply never came or made no sense. */
+export const OUTCOME_UNKNOWN_CODE = "outcome_unknown";
+export const OUTCOME_UNKNOWN_TEXT = "We could not confirm this went through. Checking…";
 
 export class ApiError extends Error {
   readonly status: number;
@@ -37,6 +40,11 @@ export function errorMessage(error: unknown, fallback: string = DEFAULT_ERROR_TE
   if (error instanceof ApiError) return error.message;
   if (error instanceof Error && error.message) return error.message;
   return fallback;
+}
+
+/** A money write that may or may not have been done: the caller re-reads before offering it again. */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && error.code === OUTCOME_UNKNOWN_CODE;
 }
 
 export function isNotFound(error: unknown): boolean {

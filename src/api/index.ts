@@ -1,5 +1,11 @@
 export { API_BASE } from "./config";
-export { ApiError, errorMessage, isNotFound } from "./errors";
+export {
+  ApiError,
+  errorMessage,
+  isNotFound,
+  isOutcomeUnknown,
+  OUTCOME_UNKNOWN_TEXT,
+} from "./errors";
 export { getToken, setToken } from "./token";
 export { apiGet, apiPost, apiUpload, mediaUrl } from "./client";
 export type { PickedImage, QueryParams, RequestOptions } from "./types";

@@ -1,6 +1,11 @@
 export type RequestOptions = {
   anonymous?: boolean;
   signal?: AbortSignal;
+  /**
+   * Marks a money write: sent as the `Idempotency-Key` header, and a reply
+   * that is lost or unreadable fails as an unknown outcome, not as offline.
+   */
+  idempotencyKey?: string;
 };
 
 export type PickedImage = {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { calcFee } from "@/rooms/fees";
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { Banner } from "@/ui";
 
 import { GhostButton, SolidButton } from "./buttons";
 import { deliveryLabel, type Gig, type GigOffer } from "./gigs";
@@ -15,6 +16,8 @@ export type ConfirmOrderSheetProps = {
   offer: GigOffer;
   seed: boolean;
   submitting: boolean;
+  /** What is known about an order whose reply was lost, or null. */
+  notice?: string | null;
   onConfirm: () => void;
   onClose: () => void;
 };
@@ -64,6 +67,7 @@ export function ConfirmOrderSheet({
   offer,
   seed,
   submitting,
+  notice = null,
   onConfirm,
   onClose,
 }: ConfirmOrderSheetProps) {
@@ -112,6 +116,7 @@ export function ConfirmOrderSheet({
           {seed ? SEED_NOTE : escrowNote(offer.price)}
         </Text>
       </View>
+      <Banner tone="info" message={notice} />
       <View style={[styles.buttons, { gap: spacing.sm }]}>
         <GhostButton label="Cancel" onPress={onClose} disabled={submitting} style={styles.grow} />
         <SolidButton

@@ -118,6 +118,65 @@ test("while the order is in flight, Cancel and the backdrop do not close the she
   expect(screen.getByText("Order placed — $120.00 locked in escrow.")).toBeTruthy();
 });
 
+describe("an order whose reply is lost", () => {
+  const earlier = { id: "o-1", orderNumber: 5001, gigId: "g-logo", packageName: "Standard" };
+  const placed = { id: "o-2", orderNumber: 5006, gigId: "g-logo", packageName: "Standard" };
+  const otherTier = { ...placed, packageName: "Basic" };
+
+  async function orderStandard(fresh: unknown[], place: FakeRoute) {
+    const service = serve(LOGO, {
+      "POST /api/orders/place": place,
+      "GET /api/orders/my": ok(fresh),
+    });
+    const { client } = renderPage();
+    client.setQueryData(["orders", "my"], [earlier]);
+    fireEvent.press(await screen.findByRole("button", { name: "Order now" }));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole("button", { name: "Lock $120.00" })),
+    );
+    return service;
+  }
+  const htmlPage: FakeRoute = () => ({ status: 200, text: "<html>Maintenance</html>" });
+
+  test("is reported placed when the re-read purchases hold a new order for it", async () => {
+    await orderStandard([placed, earlier], htmlPage);
+    expect(screen.getByText("Order 5006 placed — $120.00 locked in escrow.")).toBeTruthy();
+    expect(mockRouter.replace).toHaveBeenCalledWith("/orders");
+  });
+
+  test.each([
+    ["only the earlier order", [earlier]],
+    ["a new order for another package", [otherTier, earlier]],
+  ])("stays unconfirmed when the purchases hold %s", async (_, fresh) => {
+    await orderStandard(fresh, htmlPage);
+    expect(screen.queryByText(/placed — /)).toBeNull();
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Lock $120.00" })).toBeEnabled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test("the retry sends the same key, and a new order after it a new one", async () => {
+    let fail = true;
+    const service = await orderStandard([earlier], () => {
+      if (fail) throw new TypeError("Network request failed");
+      return { status: 200, body: { orderNumber: 5006 } };
+    });
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Lock $120.00" })));
+    expect(screen.getByText("Order 5006 placed — $120.00 locked in escrow.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Order now" }));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole("button", { name: "Lock $120.00" })),
+    );
+    const [first, retry, next] = service
+      .sent("POST /api/orders/place")
+      .map((r) => r.idempotencyKey);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+});
+
 test("a seed gig sends a deal request to a dealer and opens the conversation", async () => {
   const seed = testGig({ id: "dummy-otc", title: "OTC trade", price: 500, days: 1 });
   const service = serve(seed, {

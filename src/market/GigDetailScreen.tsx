@@ -9,6 +9,7 @@ import { useAuth } from "@/shell/auth";
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { GhostButton, SolidButton } from "./buttons";
@@ -37,9 +38,11 @@ import {
   DEAL_SENT_TEXT,
   ORDER_FAILED_TEXT,
   inquiryBody,
+  newOrderFor,
   orderBody,
   orderPlacedText,
   useDealRequest,
+  useOrderRecheck,
   usePlaceOrder,
 } from "./orderPlace";
 import { PhotoPager } from "./PhotoPager";
@@ -87,6 +90,8 @@ export function GigDetailScreen() {
   const reviews = useGigReviews(id, reviewsPage);
   const reply = useReplyToReview();
   const order = usePlaceOrder();
+  const orderWrite = useMoneyWrite();
+  const orderCheck = useOrderRecheck();
   const deal = useDealRequest();
   // The guard is synchronous: a second tap before the next draw must not lock money twice.
   const oneShot = useOneShot();
@@ -155,13 +160,26 @@ export function GigDetailScreen() {
       }
       return;
     }
-    try {
-      const { orderNumber } = await order.mutateAsync(orderBody(id, offer));
+    const body = orderBody(id, offer);
+    const placed = (orderNumber: string | number | null) => {
       setSheetShown(false);
       toast(orderPlacedText(orderNumber, offer.price), "success");
       router.replace("/orders");
+    };
+    const before = orderCheck.snapshot();
+    try {
+      const { orderNumber } = await orderWrite.send(JSON.stringify(body), (key) =>
+        order.mutateAsync({ body, key }),
+      );
+      placed(orderNumber);
     } catch (e) {
-      toast(errorMessage(e, ORDER_FAILED_TEXT), "error");
+      let found: ReturnType<typeof newOrderFor> = null;
+      const outcome = await orderWrite.settle(e, orderCheck.recheck, (fresh) => {
+        found = newOrderFor(before, fresh, body);
+        return found !== null;
+      });
+      if (outcome === "landed") placed(found!.orderNumber);
+      else if (outcome === "failed") toast(errorMessage(e, ORDER_FAILED_TEXT), "error");
     }
   };
 
@@ -556,6 +574,7 @@ export function GigDetailScreen() {
         offer={offer}
         seed={seed}
         submitting={busy}
+        notice={seed ? null : orderWrite.notice}
         onConfirm={() => void oneShot.run(placeOrSend)}
         onClose={closeSheet}
       />

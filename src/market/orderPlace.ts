@@ -1,11 +1,13 @@
 // Ordering from the gig page: a package placed into escrow from the wallet, or
 // a seed gig's request that a dealer takes up by direct message.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 
 import { apiPost } from "@/api";
 import { formatMoney } from "@/theme/format";
 
 import type { Gig, GigOffer } from "./gigs";
+import { fetchMyOrders, MY_ORDERS_QUERY_KEY, readOrders, type Order } from "./orders";
 
 export type OrderBody = { gigId: string; packageName: string; days: number };
 export type InquiryBody = { title: string; price: number; pkg: string; intent: "order" };
@@ -34,10 +36,15 @@ const fieldOf = (reply: unknown, name: string): unknown =>
     ? (reply as Record<string, unknown>)[name]
     : undefined;
 
-export async function placeOrder(
-  body: OrderBody,
-): Promise<{ orderNumber: string | number | null }> {
-  const n = fieldOf(await apiPost<unknown>("/api/orders/place", body), "orderNumber");
+/** One order: what is ordered, and the idempotency key of this intended order. */
+export type OrderRequest = { body: OrderBody; key: string };
+
+export async function placeOrder({
+  body,
+  key,
+}: OrderRequest): Promise<{ orderNumber: string | number | null }> {
+  const reply = await apiPost<unknown>("/api/orders/place", body, { idempotencyKey: key });
+  const n = fieldOf(reply, "orderNumber");
   return { orderNumber: typeof n === "string" || typeof n === "number" ? n : null };
 }
 
@@ -64,6 +71,54 @@ export function usePlaceOrder() {
       void client.invalidateQueries({ queryKey: ["wallet"] });
     },
   });
+}
+
+/** The buyer's order ids as last read, or null when the list was never read. */
+export type OrderIds = ReadonlySet<string> | null;
+
+/**
+ * The order a lost reply may have placed: one for this gig and package that
+ * the list read before the order did not hold. Without that earlier list
+ * nothing can be told apart, so nothing is taken as placed.
+ */
+export function newOrderFor(before: OrderIds, fresh: unknown, body: OrderBody): Order | null {
+  if (before === null) return null;
+  return (
+    readOrders(fresh).find(
+      (o) =>
+        o.id !== "" &&
+        !before.has(o.id) &&
+        o.gigId === body.gigId &&
+        o.packageName === body.packageName,
+    ) ?? null
+  );
+}
+
+/** What an order whose outcome is unknown is checked against: the purchases and the wallet. */
+export function useOrderRecheck() {
+  const client = useQueryClient();
+  const snapshot = useCallback((): OrderIds => {
+    const cached = client.getQueryData<unknown>(MY_ORDERS_QUERY_KEY);
+    return cached === undefined ? null : new Set(readOrders(cached).map((o) => o.id));
+  }, [client]);
+  const recheck = useCallback(async (): Promise<unknown> => {
+    // The purchases are read first and on their own: an invalidation running
+    // beside it would cancel that very read.
+    const orders = await client.fetchQuery({
+      queryKey: MY_ORDERS_QUERY_KEY,
+      queryFn: fetchMyOrders,
+      staleTime: 0,
+    });
+    await Promise.allSettled([
+      client.invalidateQueries({
+        queryKey: ["orders"],
+        predicate: (q) => q.queryKey[1] !== MY_ORDERS_QUERY_KEY[1],
+      }),
+      client.invalidateQueries({ queryKey: ["wallet"] }),
+    ]);
+    return orders;
+  }, [client]);
+  return { snapshot, recheck };
 }
 
 export function useDealRequest() {

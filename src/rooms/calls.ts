@@ -254,9 +254,17 @@ export function inviteShareText(room: Pick<DealRoom, "title" | "amount" | "invit
 
 // Refusal rules
 
+/**
+ * The idempotency key of a write that moves money: the same key on a retry
+ * after an unknown outcome, a new one for a new action.
+ */
+export type WriteKey = string | undefined;
+
+const keyed = (key: WriteKey) => (key ? { idempotencyKey: key } : undefined);
+
 /** Posts a room action: a false `success` or `ok`, or an `error` text, is a refusal; an empty reply is success. */
-export async function action(path: string, body: Body): Promise<void> {
-  const reply: unknown = await apiPost(path, body);
+export async function action(path: string, body: Body, key?: WriteKey): Promise<void> {
+  const reply: unknown = await apiPost(path, body, keyed(key));
   if (!isFields(reply)) return;
   if (reply.success === false || reply.ok === false) {
     throw new ApiError(filledText(reply.error) ?? ACTION_REFUSED_TEXT, 400);
@@ -266,8 +274,13 @@ export async function action(path: string, body: Body): Promise<void> {
 }
 
 /** Posts a dispute call: it succeeds only with a reply in which neither flag is false. */
-async function disputeCall(path: string, body: Body, fallback: string): Promise<Body> {
-  const reply: unknown = await apiPost(path, body);
+async function disputeCall(
+  path: string,
+  body: Body,
+  fallback: string,
+  key?: WriteKey,
+): Promise<Body> {
+  const reply: unknown = await apiPost(path, body, keyed(key));
   if (!isFields(reply) || reply.success === false || reply.ok === false) {
     throw new ApiError((isFields(reply) && filledText(reply.error)) || fallback, 400);
   }
@@ -387,18 +400,27 @@ export function acceptRoomAsDealer(roomId: string): Promise<void> {
   return action("/api/rooms/accept", { roomId });
 }
 
-export function buyerMarkPaid(roomId: string, network?: ChainId | null): Promise<void> {
-  return action("/api/rooms/buyer-paid", { roomId, ...(network ? { network } : {}) });
+export function buyerMarkPaid(
+  roomId: string,
+  network?: ChainId | null,
+  key?: WriteKey,
+): Promise<void> {
+  return action("/api/rooms/buyer-paid", { roomId, ...(network ? { network } : {}) }, key);
 }
 
-export function dealerConfirmFunds(roomId: string, txHash?: string | null): Promise<void> {
+export function dealerConfirmFunds(
+  roomId: string,
+  txHash?: string | null,
+  key?: WriteKey,
+): Promise<void> {
   const hash = txHash?.trim();
-  return action("/api/rooms/confirm-funds", { roomId, ...(hash ? { txHash: hash } : {}) });
+  return action("/api/rooms/confirm-funds", { roomId, ...(hash ? { txHash: hash } : {}) }, key);
 }
 
 export async function sellerMarkDelivered(
   roomId: string,
   payout?: { network: ChainId; address: string } | null,
+  key?: WriteKey,
 ): Promise<void> {
   const fields = payout
     ? {
@@ -406,19 +428,19 @@ export async function sellerMarkDelivered(
         payoutAddress: checkedAddress(payout.network, payout.address),
       }
     : {};
-  return action("/api/rooms/seller-delivered", { roomId, ...fields });
+  return action("/api/rooms/seller-delivered", { roomId, ...fields }, key);
 }
 
-export function buyerRequestRelease(roomId: string): Promise<void> {
-  return action("/api/rooms/buyer-release", { roomId });
+export function buyerRequestRelease(roomId: string, key?: WriteKey): Promise<void> {
+  return action("/api/rooms/buyer-release", { roomId }, key);
 }
 
-export function dealerReleaseFunds(roomId: string): Promise<void> {
-  return action("/api/rooms/dealer-release", { roomId });
+export function dealerReleaseFunds(roomId: string, key?: WriteKey): Promise<void> {
+  return action("/api/rooms/dealer-release", { roomId }, key);
 }
 
-export function cancelRoom(roomId: string, reason: string): Promise<void> {
-  return action("/api/rooms/cancel", { roomId, reason });
+export function cancelRoom(roomId: string, reason: string, key?: WriteKey): Promise<void> {
+  return action("/api/rooms/cancel", { roomId, reason }, key);
 }
 
 export function togglePinRoom(roomId: string): Promise<void> {
@@ -445,18 +467,20 @@ export async function setRoomPayoutAddress(
   roomId: string,
   network: ChainId,
   address: string,
+  key?: WriteKey,
 ): Promise<void> {
   const clean = checkedAddress(network, address);
-  return action("/api/rooms/payout-address", { roomId, network, address: clean });
+  return action("/api/rooms/payout-address", { roomId, network, address: clean }, key);
 }
 
 export async function setRoomRefundAddress(
   roomId: string,
   network: ChainId,
   address: string,
+  key?: WriteKey,
 ): Promise<void> {
   const clean = checkedAddress(network, address);
-  return action("/api/rooms/refund-address", { roomId, network, address: clean });
+  return action("/api/rooms/refund-address", { roomId, network, address: clean }, key);
 }
 
 export async function openDispute(
@@ -464,11 +488,13 @@ export async function openDispute(
   reason: string,
   category: string,
   evidence?: readonly EvidenceUpload[],
+  key?: WriteKey,
 ): Promise<DisputeOpened> {
   const reply = await disputeCall(
     "/api/rooms/dispute",
     { roomId, reason, category, ...evidenceField(evidence) },
     DISPUTE_OPEN_FAILED_TEXT,
+    key,
   );
   return {
     category: filledText(reply.category) ?? (category || "other"),
@@ -482,11 +508,13 @@ export async function replyToDispute(
   roomId: string,
   reply: string,
   evidence?: readonly EvidenceUpload[],
+  key?: WriteKey,
 ): Promise<DisputeReplied> {
   const answer = await disputeCall(
     "/api/rooms/dispute-reply",
     { roomId, reply, ...evidenceField(evidence) },
     DISPUTE_REPLY_FAILED_TEXT,
+    key,
   );
   return { late: answer.late === true };
 }
@@ -496,6 +524,7 @@ export async function resolveDispute(
   resolution: string,
   outcome: string,
   split?: { buyer: number; seller: number } | null,
+  key?: WriteKey,
 ): Promise<DisputeDecision> {
   const amounts =
     outcome === "split" ? { buyerAmount: split?.buyer, sellerAmount: split?.seller } : {};
@@ -503,6 +532,7 @@ export async function resolveDispute(
     "/api/rooms/resolve",
     { roomId, resolution, outcome, ...amounts },
     DISPUTE_DECIDE_FAILED_TEXT,
+    key,
   );
   return {
     status: textOr(reply.status, "disputed"),
@@ -522,6 +552,7 @@ export async function settleDisputeLeg(
   network: ChainId,
   txText: string,
   expectedAddress?: string | null,
+  key?: WriteKey,
 ): Promise<LegPayment> {
   const txHash = normalizeTxHash(network, txText);
   if (txHash === null) throw new ApiError(TX_HASH_SHAPE_ERROR, 400);
@@ -530,6 +561,7 @@ export async function settleDisputeLeg(
     "/api/rooms/settle",
     { roomId, party, txHash, ...expected },
     LEG_NOT_RECORDED_TEXT,
+    key,
   );
   return {
     party: textOr(reply.party, party),

@@ -7,8 +7,10 @@ export type FakeRequest = {
   query: Record<string, string>;
   body: Record<string, unknown>;
   auth: string | undefined;
+  idempotencyKey: string | undefined;
 };
-export type FakeReply = { status: number; body?: unknown };
+/** `text` sends a raw body instead of `body` as JSON (a proxy's HTML page). */
+export type FakeReply = { status: number; body?: unknown; text?: string };
 export type FakeRoute = (
   req: FakeRequest,
   signal?: AbortSignal | null,
@@ -45,6 +47,7 @@ export function fakeService(table: Record<string, FakeRoute> = {}) {
       query: Object.fromEntries(url.searchParams),
       body: parseBody(init.body),
       auth: headers.authorization,
+      idempotencyKey: headers["Idempotency-Key"],
     };
     requests.push(req);
     if (init.signal?.aborted) throw new Error("aborted");
@@ -52,9 +55,8 @@ export function fakeService(table: Record<string, FakeRoute> = {}) {
     const reply = route
       ? await route(req, init.signal)
       : { status: 404, body: { error: "Not found." } };
-    return new Response(reply.body === undefined ? "" : JSON.stringify(reply.body), {
-      status: reply.status,
-    });
+    const text = reply.text ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
+    return new Response(text, { status: reply.status });
   }) as unknown as typeof fetch;
 
   const sent = (key: string) => requests.filter((r) => `${r.method} ${r.path}` === key);

@@ -219,3 +219,26 @@ describe("submitting", () => {
     expect(screen.getByText("Could not submit the deposit.")).toBeTruthy();
   });
 });
+
+describe("a report answered by a page that is not JSON", () => {
+  const HASH = "ab".repeat(32);
+  const deposit = { id: 3, network: "tron", status: "pending", amount: 10, tx_hash: HASH };
+
+  beforeEach(() => {
+    service.route("POST /api/wallet/submit-deposit", () => ({ status: 200, text: "<html>" }));
+  });
+
+  it.each([
+    ["shows the report on file", [deposit], true],
+    ["shows none", [], false],
+  ])("is reported submitted only when the re-read deposits %s", async (_, list, done) => {
+    service.on("GET", "/api/wallet/deposits", () => list);
+    await open();
+    fill("10", HASH);
+    await act(async () => fireEvent.press(submitButton()));
+    await advance();
+    expect(screen.queryByText("$10.00 submitted") !== null).toBe(done);
+    expect(screen.queryByText("We could not confirm this went through.") !== null).toBe(!done);
+    expect(service.callsTo("/api/wallet/deposits")).toHaveLength(1);
+  });
+});

@@ -12,9 +12,11 @@ import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen } from "@/ui";
 import { AddressQr } from "@/ui/AddressQr";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
+import { rereadDeposits } from "./records";
 import {
   amountOf,
   depositNetwork,
@@ -42,6 +44,7 @@ export function DepositScreen() {
   const [hashText, setHashText] = useState("");
   const [touched, setTouched] = useState(false);
   const { busy, run } = useOneShot();
+  const write = useMoneyWrite();
   const [error, setError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState<SubmittedDeposit | null>(null);
 
@@ -71,7 +74,9 @@ export function DepositScreen() {
     await run(async () => {
       setError(null);
       try {
-        await apiPost("/api/wallet/submit-deposit", report);
+        await write.send(JSON.stringify(report), (idempotencyKey) =>
+          apiPost("/api/wallet/submit-deposit", report, { idempotencyKey }),
+        );
         await Promise.allSettled([
           queryClient.invalidateQueries({ queryKey: WALLET_DEPOSITS_KEY }),
           queryClient.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
@@ -79,7 +84,17 @@ export function DepositScreen() {
         buzz(haptics.notifySuccess);
         setSubmitted(report);
       } catch (e) {
-        setError(failureText(e, "Could not submit the deposit."));
+        const outcome = await write.settle(
+          e,
+          () => rereadDeposits(queryClient),
+          (list) => list.some((d) => d.tx_hash.toLowerCase() === report.txHash.toLowerCase()),
+        );
+        if (outcome === "landed") {
+          buzz(haptics.notifySuccess);
+          setSubmitted(report);
+        } else if (outcome === "failed") {
+          setError(failureText(e, "Could not submit the deposit."));
+        }
       }
     });
   };
@@ -109,6 +124,9 @@ export function DepositScreen() {
         // Over the button, so a refusal is in view where it was pressed.
         <View style={{ gap: spacing.sm }}>
           {error ? <InlineError message={error} /> : null}
+          {write.notice ? (
+            <Notice tone="amber" icon="time-outline" text={write.notice} role="alert" />
+          ) : null}
           <Button
             size="lg"
             fullWidth

@@ -292,3 +292,55 @@ describe("requesting", () => {
     expect(amountField().props.value).toBe("150");
   });
 });
+
+describe("a request whose reply is lost", () => {
+  const lost = () => {
+    throw new TypeError("Network request failed");
+  };
+  const request = async () => {
+    fireEvent.press(screen.getByRole("button", { name: "Request payout" }));
+    await advance(500);
+  };
+
+  it.each([
+    ["a dropped connection", lost],
+    ["a 200 page that is not JSON", null],
+  ])("after %s, a pending one on re-reading is shown and no second is offered", async (_, fail) => {
+    if (fail) service.on("POST", REQUEST, fail);
+    else service.route(`POST ${REQUEST}`, () => ({ status: 200, text: "<html>Gateway</html>" }));
+    await open();
+    await fillAndConfirm();
+    withdrawals = () => [pending];
+    await request();
+    expect(screen.queryByText(/No internet connection/)).toBeNull();
+    expect(screen.queryByText("$135.00 on the way")).toBeNull();
+    expect(screen.getByText("You already have one pending")).toBeTruthy();
+    expect(screen.queryByLabelText("Amount to withdraw in US dollars")).toBeNull();
+  });
+
+  it("says it is checking until the re-read ends, then offers a retry with the same key", async () => {
+    service.on("POST", REQUEST, lost);
+    await open();
+    await fillAndConfirm();
+    const reread = deferred<unknown>();
+    withdrawals = () => reread.promise;
+    fireEvent.press(screen.getByRole("button", { name: "Request payout" }));
+    await advance();
+    expect(screen.getByText("We could not confirm this went through. Checking…")).toBeTruthy();
+    expect(disabled(reviewButton())).toBe(true);
+    reread.resolve([]);
+    await advance(500);
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    expect(disabled(reviewButton())).toBe(false);
+
+    withdrawals = () => [];
+    service.on("POST", REQUEST, () => ({ success: true }));
+    fireEvent.press(reviewButton());
+    await advance();
+    await request();
+    const [first, retry] = service.callsTo(REQUEST).map((c) => c.idempotencyKey);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+    expect(screen.getByText("$135.00 on the way")).toBeTruthy();
+  });
+});

@@ -11,11 +11,17 @@ import { formatDate, formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { useWalletBalance, walletAmount } from "./balance";
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero, ResultScreen } from "./parts";
-import { pendingWithdrawal, useWalletWithdrawals, type Withdrawal } from "./records";
+import {
+  pendingWithdrawal,
+  rereadWithdrawals,
+  useWalletWithdrawals,
+  type Withdrawal,
+} from "./records";
 import {
   amountOf,
   calcWithdrawalFee,
@@ -67,6 +73,7 @@ export function WithdrawScreen() {
   // The guard shuts before the request goes out, so a second confirmation in
   // the dialog's closing fade cannot ask for a second payout.
   const { busy, run } = useOneShot();
+  const write = useMoneyWrite();
   const [error, setError] = useState<string | null>(null);
   const [requested, setRequested] = useState<RequestedWithdrawal | null>(null);
 
@@ -169,9 +176,8 @@ export function WithdrawScreen() {
     await run(async () => {
       setError(null);
       try {
-        const reply = (await apiPost(
-          "/api/wallet/request-withdrawal",
-          sent,
+        const reply = (await write.send(JSON.stringify(sent), (idempotencyKey) =>
+          apiPost("/api/wallet/request-withdrawal", sent, { idempotencyKey }),
         )) as RequestReply | null;
         if (!reply || typeof reply !== "object" || reply.success !== true) {
           const refused = reply && typeof reply === "object" ? reply.error : undefined;
@@ -195,7 +201,13 @@ export function WithdrawScreen() {
           net: numberOr(reply.net, estimate.net),
         });
       } catch (e) {
-        setError(failureText(e, "Could not request the withdrawal."));
+        // A request the service may have taken shows as pending once the list is read again.
+        const outcome = await write.settle(
+          e,
+          () => rereadWithdrawals(queryClient),
+          (list) => pendingWithdrawal(list) !== null,
+        );
+        if (outcome === "failed") setError(failureText(e, "Could not request the withdrawal."));
       }
     });
   };
@@ -217,6 +229,9 @@ export function WithdrawScreen() {
         <View style={{ gap: spacing.sm }}>
           {error ? (
             <Notice tone="red" icon="alert-circle-outline" text={error} role="alert" />
+          ) : null}
+          {write.notice ? (
+            <Notice tone="amber" icon="time-outline" text={write.notice} role="alert" />
           ) : null}
           <Button
             size="lg"

@@ -1,10 +1,15 @@
 // The wallet's three lists, read field by field so a malformed reply shows an
 // error or a default, never a crash.
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, type QueryClient } from "@tanstack/react-query";
 
 import { ApiError, apiGet } from "@/api";
 
-import { WALLET_DEPOSITS_KEY, WALLET_TRANSACTIONS_KEY, WALLET_WITHDRAWALS_KEY } from "./rules";
+import {
+  WALLET_BALANCE_KEY,
+  WALLET_DEPOSITS_KEY,
+  WALLET_TRANSACTIONS_KEY,
+  WALLET_WITHDRAWALS_KEY,
+} from "./rules";
 
 export type WalletTransaction = {
   id: string;
@@ -133,3 +138,30 @@ export function hasPending(list: readonly { status: string }[] | undefined): boo
 export function walletRowKey(row: WalletRow): string {
   return `${row.kind}:${row.item.id}`;
 }
+
+// The check after a wallet write whose reply was lost: the list the write adds
+// to, read afresh, with the balance and the activity marked stale.
+async function rereadAfter<T>(client: QueryClient, fresh: Promise<T>): Promise<T> {
+  const list = await fresh;
+  await Promise.allSettled([
+    client.invalidateQueries({ queryKey: WALLET_BALANCE_KEY }),
+    client.invalidateQueries({ queryKey: WALLET_TRANSACTIONS_KEY }),
+  ]);
+  return list;
+}
+
+export const rereadWithdrawals = (client: QueryClient) =>
+  rereadAfter(
+    client,
+    client.fetchQuery({
+      queryKey: WALLET_WITHDRAWALS_KEY,
+      queryFn: fetchWithdrawals,
+      staleTime: 0,
+    }),
+  );
+
+export const rereadDeposits = (client: QueryClient) =>
+  rereadAfter(
+    client,
+    client.fetchQuery({ queryKey: WALLET_DEPOSITS_KEY, queryFn: fetchDeposits, staleTime: 0 }),
+  );

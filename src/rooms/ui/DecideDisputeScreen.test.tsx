@@ -5,7 +5,7 @@ import { refused } from "@/testing/fakeFetch";
 import { mockRouter } from "@/testing/routerMock";
 
 import type { DealRoom } from "../model";
-import { at, HOUR, makeDispute, makeRoom, NOW, type ViewerName } from "../testSupport";
+import { at, HOUR, makeDispute, makeLeg, makeRoom, NOW, type ViewerName } from "../testSupport";
 import { DecideDisputeScreen, readAmount, splitComplement } from "./DecideDisputeScreen";
 import { authOf, disputeHarness, type DisputeHarness, type MockAuth } from "./disputeTestSupport";
 
@@ -398,5 +398,39 @@ describe("the decision", () => {
     await advance(3000);
     expect(screen.getByText(/^Decided\. You now owe \$105\.00 to the buyer/)).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a decision answered by a page that is not JSON", () => {
+  beforeEach(() => {
+    h.service.route("POST /api/rooms/resolve", () => ({ status: 200, text: "<html>Busy</html>" }));
+  });
+
+  test("is confirmed from the fresh room when it shows the decision", async () => {
+    await open();
+    write();
+    h.setRoom(
+      room105({
+        dispute: makeDispute({
+          ...REPLIED,
+          decided_at: at(0),
+          outcome: "refund_buyer",
+          legs: [makeLeg({ party: "buyer", amount: 105 })],
+        }),
+      }),
+    );
+    await decide();
+    expect(screen.getByText(/^Decided\. You now owe \$105\.00 to the buyer/)).toBeTruthy();
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test("is not reported decided while the room shows none", async () => {
+    await open();
+    write();
+    await decide();
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    expect(screen.queryByText(/^Decided\./)).toBeNull();
+    expect(disabled(decideButton())).toBe(false);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/api";
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
-import { Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { Banner, Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -17,6 +18,8 @@ import {
   roomMoneyLabels,
   roundCents,
   sellerReceivesFor,
+  type DealRoom,
+  type DisputeDecision,
   type DisputeOutcome,
 } from "..";
 import {
@@ -33,10 +36,26 @@ import { Statements } from "./DisputeKit";
 import {
   CentredNote,
   firstParam,
+  useDisputeRecheck,
   useDisputeRoom,
   useEvidenceViewer,
   useReadBack,
 } from "./disputeScreens";
+
+type Decided = Pick<DisputeDecision, "settled" | "buyerAmount" | "sellerAmount">;
+
+/** A decision as a fresh read of the room shows it, or null while it shows none. */
+export function decisionOnRoom(room: DealRoom): Decided | null {
+  const dispute = room.dispute;
+  if (!dispute?.decided_at) return null;
+  const owed = (party: string) =>
+    roundCents(dispute.legs.filter((l) => l.party === party).reduce((sum, l) => sum + l.amount, 0));
+  return {
+    settled: room.status !== "disputed" || Boolean(dispute.settled_at),
+    buyerAmount: owed("buyer"),
+    sellerAmount: owed("seller"),
+  };
+}
 
 export const RESOLUTION_MAX = 900;
 export const DECISION_FAILED_TEXT = "That decision could not be recorded. Refresh and try again.";
@@ -83,6 +102,8 @@ export function DecideDisputeScreen() {
   const { toast } = useToast();
   const { colors, radius, spacing, typography } = useTheme();
   const readBack = useReadBack(id);
+  const recheck = useDisputeRecheck(id);
+  const write = useMoneyWrite();
   const { room, perms, waitingText } = useDisputeRoom(id);
   const money = useMemo(() => (room ? roomMoneyLabels(room) : null), [room]);
   const { onPressImage, onPressFile, viewer } = useEvidenceViewer();
@@ -196,34 +217,34 @@ export function DecideDisputeScreen() {
       setError(splitMessage);
       return;
     }
+    const split =
+      outcome === "split" ? { buyer: readAmount(buyerText), seller: readAmount(sellerText) } : null;
     await run(async () => {
       setError(null);
-      let decision;
+      let decision: Decided | null = null;
       try {
-        decision = await resolveDispute(
-          id,
-          trimmed,
-          outcome,
-          outcome === "split"
-            ? { buyer: readAmount(buyerText), seller: readAmount(sellerText) }
-            : null,
+        decision = await write.send(JSON.stringify([id, trimmed, outcome, split]), (key) =>
+          resolveDispute(id, trimmed, outcome, split, key),
         );
       } catch (e) {
-        setError(errorMessage(e, DECISION_FAILED_TEXT));
-        return;
+        const found = await write.settle(e, recheck, (fresh) => {
+          decision = decisionOnRoom(fresh);
+          return decision !== null;
+        });
+        if (found === "failed") setError(errorMessage(e, DECISION_FAILED_TEXT));
+        if (found !== "landed" || decision === null) return;
       }
+      const { settled, buyerAmount, sellerAmount } = decision as Decided;
       // Recorded: a failed read-back from here on is no failed decision.
       await readBack();
-      if (decision.settled) {
+      if (settled) {
         toast("Decided. Nothing was owed on this room, so it is now closed.", "info");
         router.back();
         return STAY_LOCKED;
       }
       const parts = [
-        ...(decision.buyerAmount > 0 ? [`${formatMoney(decision.buyerAmount)} to the buyer`] : []),
-        ...(decision.sellerAmount > 0
-          ? [`${formatMoney(decision.sellerAmount)} to the seller`]
-          : []),
+        ...(buyerAmount > 0 ? [`${formatMoney(buyerAmount)} to the buyer`] : []),
+        ...(sellerAmount > 0 ? [`${formatMoney(sellerAmount)} to the seller`] : []),
       ];
       toast(
         `Decided. You now owe ${parts.join(" and ")} — send it, then record each transaction.`,
@@ -430,6 +451,7 @@ export function DecideDisputeScreen() {
           error={error}
           editable={!busy}
         />
+        <Banner tone="info" message={write.notice} />
 
         <Text style={[typography.small, { color: colors.muted2 }]}>
           {`Payment ${unconfirmed ? "never confirmed on-chain" : "confirmed on-chain"} · buyer sent ${money.buyerPays} · seller would receive ${formatMoney(sellerReceivesFor(room))}`}

@@ -326,3 +326,41 @@ describe("filing an address", () => {
     ]);
   });
 });
+
+describe("a write whose reply is lost", () => {
+  const lose = (path: string) =>
+    h.service.on("POST", path, () => {
+      throw new TypeError("Network request failed");
+    });
+
+  test("an opened dispute that the fresh room shows is confirmed, not reported offline", async () => {
+    lose("/api/rooms/dispute");
+    await open();
+    h.setRoom(
+      makeRoom({ status: "disputed", dispute: makeDispute({ reply_due_at: at(48 * HOUR) }) }),
+    );
+    fireEvent.changeText(statement(), "The account was never handed over.");
+    await submit();
+    expect(screen.queryByText(/No internet connection/)).toBeNull();
+    expect(
+      screen.getByText("Dispute opened. The other party has 2 days left to answer."),
+    ).toBeTruthy();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test("one the room does not show stays on the form; the retry carries the same key", async () => {
+    lose("/api/rooms/refund-address");
+    h.setRoom(makeRoom({ status: "disputed", dispute: makeDispute() }));
+    await open({ id: "r1", mode: "refund" });
+    fireEvent.changeText(addressField(), TRON);
+    await submit("Save address");
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    h.service.on("POST", "/api/rooms/refund-address", () => ({ success: true }));
+    await submit("Save address");
+    const keys = h.service.callsTo("/api/rooms/refund-address").map((c) => c.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -7,12 +7,14 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
-import { Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { Banner, Button, Input, Screen, useToast, type IconName } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
   checkRefundAddress,
   isChainId,
+  normalizeChainAddress,
   openDispute,
   PAYMENT_NETWORKS,
   replyToDispute,
@@ -21,6 +23,7 @@ import {
   setRoomPayoutAddress,
   setRoomRefundAddress,
   type ChainId,
+  type DealRoom,
   type EvidenceUpload,
 } from "..";
 import {
@@ -32,7 +35,13 @@ import {
   DISPUTE_REPLY_MIN,
   type DisputeCategory,
 } from "../disputes";
-import { CentredNote, firstParam, useDisputeRoom, useReadBack } from "./disputeScreens";
+import {
+  CentredNote,
+  firstParam,
+  useDisputeRecheck,
+  useDisputeRoom,
+  useReadBack,
+} from "./disputeScreens";
 import { EvidencePicker } from ".";
 
 export type DisputeFormMode = "open" | "reply" | "refund" | "payout";
@@ -104,6 +113,47 @@ const REFUND_LEDE =
 const PAYOUT_LEDE =
   "The moderator cannot send you anything until they have an address and a network. Check both twice — the right address on the wrong chain loses the money permanently.";
 
+const addressIs = (stored: unknown, network: ChainId, kept: string | null) =>
+  kept !== null && normalizeChainAddress(network, stored) === kept;
+
+/** Whether a fresh read of the room shows the form's write done. */
+export function formShowsDone(
+  mode: DisputeFormMode,
+  room: DealRoom,
+  network: ChainId,
+  kept: string | null,
+): boolean {
+  const dispute = room.dispute;
+  switch (mode) {
+    case "payout":
+      return room.payout_network === network && addressIs(room.payout_address, network, kept);
+    case "refund":
+      return (
+        addressIs(room.refund_address, network, kept) ||
+        (dispute?.refund_network === network && addressIs(dispute.refund_address, network, kept))
+      );
+    case "reply":
+      return Boolean(dispute?.reply_at);
+    case "open":
+      return room.status === "disputed" && dispute !== null;
+  }
+}
+
+const PAYOUT_SAVED_TEXT = "Payout address saved. The moderator can now send your money.";
+const REFUND_SAVED_TEXT = "Refund address saved.";
+const REPLY_SAVED_TEXT = "Your answer is on the record. The moderator decides next.";
+const openedText = (replyDueAt: string | null) =>
+  replyDueAt
+    ? `Dispute opened. The other party has ${deadlineCountdown(replyDueAt)} to answer.`
+    : "Dispute opened. The moderator has been alerted.";
+
+/** The confirmation of a write whose reply was lost but which the fresh room shows done. */
+function landedText(mode: DisputeFormMode, room: DealRoom | null): string {
+  if (mode === "open") return openedText(room?.dispute?.reply_due_at ?? null);
+  if (mode === "reply") return REPLY_SAVED_TEXT;
+  return mode === "payout" ? PAYOUT_SAVED_TEXT : REFUND_SAVED_TEXT;
+}
+
 export function DisputeFormScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; mode?: string | string[] }>();
   const id = firstParam(params.id);
@@ -113,6 +163,8 @@ export function DisputeFormScreen() {
   const { toast } = useToast();
   const { colors, radius, spacing, typography } = useTheme();
   const readBack = useReadBack(id);
+  const recheck = useDisputeRecheck(id);
+  const write = useMoneyWrite();
   const { room, perms, waitingText } = useDisputeRoom(id);
   const money = useMemo(() => (room ? roomMoneyLabels(room) : null), [room]);
 
@@ -169,46 +221,54 @@ export function DisputeFormScreen() {
       setError(`Write at least ${minimum} characters so the moderator has something to weigh.`);
       return;
     }
+    // The one write this form stands for; it gives the message that confirms it.
+    const save = async (key: string): Promise<string> => {
+      if (mode === "payout") {
+        await setRoomPayoutAddress(id, network, kept!, key);
+        return PAYOUT_SAVED_TEXT;
+      }
+      if (mode === "refund") {
+        await setRoomRefundAddress(id, network, kept!, key);
+        return REFUND_SAVED_TEXT;
+      }
+      if (mode === "reply") {
+        const reply = await replyToDispute(id, trimmed, evidence, key);
+        return reply.late
+          ? "Your answer is on the record. It arrived after the deadline, but the moderator had not decided, so it counts."
+          : REPLY_SAVED_TEXT;
+      }
+      return openedText((await openDispute(id, trimmed, category, evidence, key)).replyDueAt);
+    };
+    const intent = JSON.stringify([mode, id, network, kept, trimmed, category, evidence]);
     await run(async () => {
       const messages: [string, "info" | "error"][] = [];
+      let saved: string;
       try {
-        if (mode === "payout") {
-          await setRoomPayoutAddress(id, network, kept!);
-          messages.push(["Payout address saved. The moderator can now send your money.", "info"]);
-        } else if (mode === "refund") {
-          await setRoomRefundAddress(id, network, kept!);
-          messages.push(["Refund address saved.", "info"]);
-        } else if (mode === "reply") {
-          const reply = await replyToDispute(id, trimmed, evidence);
+        saved = await write.send(intent, save);
+      } catch (e) {
+        let fresh: DealRoom | null = null;
+        const outcome = await write.settle(e, recheck, (room) => {
+          fresh = room;
+          return formShowsDone(mode, room, network, kept);
+        });
+        if (outcome === "failed") setError(errorMessage(e, FORM_SAVE_FAILED_TEXT));
+        if (outcome !== "landed") return;
+        saved = landedText(mode, fresh);
+      }
+      if (mode === "open" && kept !== null) {
+        const refund = kept;
+        try {
+          await write.send(`${intent} refund`, (key) =>
+            setRoomRefundAddress(id, network, refund, key),
+          );
+        } catch {
           messages.push([
-            reply.late
-              ? "Your answer is on the record. It arrived after the deadline, but the moderator had not decided, so it counts."
-              : "Your answer is on the record. The moderator decides next.",
-            "info",
-          ]);
-        } else {
-          const opened = await openDispute(id, trimmed, category, evidence);
-          if (kept !== null) {
-            try {
-              await setRoomRefundAddress(id, network, kept);
-            } catch {
-              messages.push([
-                "Dispute opened, but the refund address did not save. Add it from the room.",
-                "error",
-              ]);
-            }
-          }
-          messages.push([
-            opened.replyDueAt
-              ? `Dispute opened. The other party has ${deadlineCountdown(opened.replyDueAt)} to answer.`
-              : "Dispute opened. The moderator has been alerted.",
-            "info",
+            "Dispute opened, but the refund address did not save. Add it from the room.",
+            "error",
           ]);
         }
-      } catch (e) {
-        setError(errorMessage(e, FORM_SAVE_FAILED_TEXT));
-        return;
       }
+      messages.push([saved, "info"]);
       // Written: from here on nothing is reported as a failure.
       await readBack();
       for (const [message, type] of messages) toast(message, type);
@@ -252,6 +312,7 @@ export function DisputeFormScreen() {
               </Text>
             </View>
           ) : null}
+          <Banner tone="info" message={write.notice} />
           <Button
             variant={texts.variant}
             fullWidth

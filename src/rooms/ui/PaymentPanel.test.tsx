@@ -27,6 +27,7 @@ const saved = { ...addresses };
 let service: FakeService;
 let onChanged: jest.Mock;
 let onCopy: jest.Mock;
+let reread: jest.Mock<Promise<DealRoom | null>, []>;
 
 beforeEach(() => {
   Object.assign(addresses, saved);
@@ -35,6 +36,7 @@ beforeEach(() => {
   service.on("POST", "/api/rooms/payout-address", () => ({ success: true }));
   onChanged = jest.fn();
   onCopy = jest.fn();
+  reread = jest.fn(async () => null);
 });
 
 function panel(room: DealRoom, viewer: ViewerName) {
@@ -44,6 +46,7 @@ function panel(room: DealRoom, viewer: ViewerName) {
       perms={permsOf(room, viewer)}
       onCopyAddress={onCopy}
       onChanged={onChanged}
+      recheck={reread}
     />
   );
 }
@@ -361,6 +364,26 @@ describe("seller's payout", () => {
     expect(field().props.value).toBe(EVM);
     expect(field().props.accessibilityLabel).toBe("Your BEP-20 USDT address");
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<DealRoom>, boolean]>([
+    ["shows the address", { payout_network: "tron", payout_address: SELLER_TRON }, true],
+    ["shows it on another chain", { payout_network: "bsc", payout_address: SELLER_TRON }, false],
+    ["shows none", {}, false],
+  ])("a save whose reply is lost is confirmed only when the room %s", async (_, after, done) => {
+    service.on("POST", "/api/rooms/payout-address", () => {
+      throw new TypeError("Network request failed");
+    });
+    reread.mockResolvedValue(makeRoom({ status: "awaiting_funds", ...after }));
+    await show(makeRoom({ status: "awaiting_funds" }), "seller");
+    fireEvent.changeText(field(), SELLER_TRON);
+    fireEvent.press(saveButton());
+    await act(async () => {});
+    expect(reread).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/No internet connection/)).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(done ? 1 : 0);
+    expect(screen.queryByText("We could not confirm this went through.") === null).toBe(done);
+    expect(service.callsTo("/api/rooms/payout-address")[0].idempotencyKey).toBeTruthy();
   });
 
   test("with the fee on the seller the body names the deal amount and the fee", async () => {

@@ -6,8 +6,9 @@ import { errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
 import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
-import { Button, useToast, type IconName } from "@/ui";
+import { Banner, Button, useToast, type IconName } from "@/ui";
 import { AddressQr } from "@/ui/AddressQr";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -23,6 +24,7 @@ import {
   chainLabel,
   chainShort,
   isChainId,
+  normalizeChainAddress,
   roomMoneyLabels,
   transactionLink,
   type RoomMoneyLabels,
@@ -33,6 +35,8 @@ export type PaymentPanelProps = {
   perms: Pick<RoomPerms, "isBuyer" | "isSeller" | "isDealer">;
   onCopyAddress: (address: string, network: string) => void;
   onChanged: () => void;
+  /** Reads the room again after a save whose reply was lost (see `useRoomRecheck`). */
+  recheck: () => Promise<DealRoom | null>;
 };
 
 export const PAYOUT_SAVED_TEXT = "Payout address saved. The moderator has been told.";
@@ -72,7 +76,13 @@ function platformAddress(chain: ChainId): string | null {
 const recordedChain = (value: unknown): ChainId | null => (isChainId(value) ? value : null);
 
 /** The money side of a deal room: what the buyer pays, where the seller is paid, and the moderator's checklist. */
-export default function PaymentPanel({ room, perms, onCopyAddress, onChanged }: PaymentPanelProps) {
+export default function PaymentPanel({
+  room,
+  perms,
+  onCopyAddress,
+  onChanged,
+  recheck,
+}: PaymentPanelProps) {
   const m = roomMoneyLabels(room);
   const claimedPaid = room.status === "funds_locked" && !isSet(room.funds_confirmed_at);
   const showBuyer = perms.isBuyer && (room.status === "awaiting_funds" || claimedPaid);
@@ -91,7 +101,9 @@ export default function PaymentPanel({ room, perms, onCopyAddress, onChanged }: 
           onChanged={onChanged}
         />
       ) : null}
-      {showSeller ? <SellerPayout room={room} m={m} onChanged={onChanged} /> : null}
+      {showSeller ? (
+        <SellerPayout room={room} m={m} onChanged={onChanged} recheck={recheck} />
+      ) : null}
       {showModerator ? <ModeratorWorkspace room={room} m={m} onCopy={onCopyAddress} /> : null}
     </View>
   );
@@ -431,10 +443,12 @@ function SellerPayout({
   room,
   m,
   onChanged,
+  recheck,
 }: {
   room: DealRoom;
   m: RoomMoneyLabels;
   onChanged: () => void;
+  recheck: () => Promise<DealRoom | null>;
 }) {
   const { colors, radius, spacing, typography } = useTheme();
   const { toast } = useToast();
@@ -447,6 +461,7 @@ function SellerPayout({
   // record the form shows until the room carries one, from here or the sheet.
   const [editing, setEditing] = useState(false);
   const { busy, run, isMounted } = useOneShot();
+  const write = useMoneyWrite();
 
   const formMode = editing || recordAddress === "";
   const unchanged = text.trim() === recordAddress && chain === recordNetwork;
@@ -460,15 +475,28 @@ function SellerPayout({
         return;
       }
       setError(null);
-      try {
-        await setRoomPayoutAddress(room.id, chain, check.address);
-        if (!isMounted()) return;
+      const saved = () => {
         setTextValue(check.address);
         setEditing(false);
         toast(PAYOUT_SAVED_TEXT, "success");
         onChanged();
+      };
+      try {
+        await write.send(JSON.stringify([room.id, chain, check.address]), (key) =>
+          setRoomPayoutAddress(room.id, chain, check.address, key),
+        );
+        if (isMounted()) saved();
       } catch (e) {
-        if (isMounted()) setError(errorMessage(e, PAYOUT_NOT_SAVED_TEXT));
+        const outcome = await write.settle(
+          e,
+          recheck,
+          (fresh) =>
+            fresh?.payout_network === chain &&
+            normalizeChainAddress(chain, fresh.payout_address) === check.address,
+        );
+        if (!isMounted()) return;
+        if (outcome === "landed") saved();
+        else if (outcome === "failed") setError(errorMessage(e, PAYOUT_NOT_SAVED_TEXT));
       }
     });
 
@@ -533,6 +561,7 @@ function SellerPayout({
             ]}
           />
           {error ? <ErrorLine text={error} /> : null}
+          <Banner tone="info" message={write.notice} />
           <View style={[styles.row, styles.end, { gap: spacing.sm }]}>
             {recordAddress !== "" ? (
               <Button variant="secondary" size="sm" onPress={cancel} disabled={busy}>

@@ -23,9 +23,11 @@ const EVM_ADDRESS = "0x" + "Ab".repeat(20);
 
 let service: FakeService;
 let answer: () => unknown;
+let reread: jest.Mock<Promise<DealRoom | null>, []>;
 
 beforeEach(() => {
   answer = () => ({ success: true });
+  reread = jest.fn(async () => null);
   service = fakeService();
   for (const path of [
     "accept",
@@ -49,6 +51,7 @@ function Host({ room, first, onDone }: { room: DealRoom; first: SheetAction; onD
         kind={kind}
         room={room}
         money={roomMoneyLabels(room)}
+        recheck={reread}
         onClose={() => setKind(null)}
         onDone={onDone}
       />
@@ -318,6 +321,91 @@ describe("while the call runs", () => {
       false,
     );
     await act(async () => held.resolve({}));
+  });
+});
+
+describe("a step whose reply is lost", () => {
+  const lost = () => {
+    throw new TypeError("Network request failed");
+  };
+  const keysSent = (path: string) =>
+    service.sent(`POST /api/rooms/${path}`).map((r) => r.idempotencyKey);
+
+  test("says the outcome is unknown and keeps the button shut until the room is read again", async () => {
+    answer = lost;
+    const held = deferred<DealRoom | null>();
+    reread.mockImplementation(() => held.promise);
+    const { onDone } = open("release", { status: "delivered" });
+    await press("Approve & release");
+    expect(screen.getByText("We could not confirm this went through. Checking…")).toBeTruthy();
+    expect(screen.queryByText(/No internet connection/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(confirmButton("Approve & release"));
+    });
+    expect(posted("buyer-release")).toHaveLength(1);
+    await act(async () => held.resolve(makeRoom({ status: "delivered" })));
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test.each<[SheetAction, string, string, Parameters<typeof makeRoom>[0]]>([
+    ["paid", "Yes, I've sent payment", "buyer-paid", { status: "funds_locked" }],
+    ["confirmFunds", "Yes, funds arrived", "confirm-funds", { funds_confirmed_at: "2026-01-01" }],
+    ["release", "Approve & release", "buyer-release", { release_requested: true }],
+    ["dealerRelease", "Release funds", "dealer-release", { status: "completed" }],
+  ])("%s is reported done when the fresh room shows it", async (kind, cta, path, after) => {
+    answer = lost;
+    reread.mockResolvedValue(makeRoom(after));
+    const { onDone } = open(kind);
+    await press(cta);
+    expect(onDone).toHaveBeenCalledWith(kind);
+    expect(screen.queryByText(cta)).toBeNull();
+    expect(posted(path)).toHaveLength(1);
+  });
+
+  test("a retry carries the same key; the next step a new one", async () => {
+    answer = lost;
+    open("release", { status: "delivered" });
+    await press("Approve & release");
+    answer = () => ({ success: true });
+    await press("Approve & release");
+    const [first, retry] = keysSent("buyer-release");
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    fireEvent.press(screen.getByRole("button", { name: "Reopen" }));
+    await press("Approve & release");
+    expect(keysSent("buyer-release")[2]).not.toBe(first);
+  });
+
+  test.each<[SheetAction, string, string]>([
+    ["paid", "Yes, I've sent payment", "buyer-paid"],
+    ["confirmFunds", "Yes, funds arrived", "confirm-funds"],
+    ["release", "Approve & release", "buyer-release"],
+  ])("%s answered by a 2xx page that is not JSON is no success", async (kind, cta, path) => {
+    service.route(`POST /api/rooms/${path}`, () => ({
+      status: 200,
+      text: "<html><body>Down for maintenance</body></html>",
+    }));
+    const { onDone } = open(kind);
+    await press(cta);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(reread).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+  });
+
+  test("a refusal after an unknown outcome shows as before and frees the key", async () => {
+    answer = lost;
+    open("release", { status: "delivered" });
+    await press("Approve & release");
+    answer = () => refused(400, "There is nothing to approve.");
+    await press("Approve & release");
+    expect(screen.getByText("There is nothing to approve.")).toBeTruthy();
+    expect(screen.queryByText("We could not confirm this went through.")).toBeNull();
+    answer = () => ({ success: true });
+    await press("Approve & release");
+    const [first, retry, next] = keysSent("buyer-release");
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
   });
 });
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Banner, type IconName } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -131,10 +132,36 @@ export const SHEET_ACTION_SPECS: ReadonlyMap<SheetAction, SheetActionSpec> = new
   ],
 ]);
 
+type StepFields = Pick<DealRoom, "status" | "funds_confirmed_at" | "release_requested">;
+
+// What the room shows once each step has gone through; a step whose reply was
+// lost is taken as done only when a fresh read of the room shows this.
+const STEP_DONE: ReadonlyMap<SheetAction, (room: StepFields) => boolean> = new Map<
+  SheetAction,
+  (room: StepFields) => boolean
+>([
+  ["paid", (room) => room.status === "funds_locked"],
+  ["confirmFunds", (room) => Boolean(room.funds_confirmed_at)],
+  ["delivered", (room) => room.status === "delivered"],
+  ["release", (room) => room.release_requested === true],
+  ["dealerRelease", (room) => room.status === "completed"],
+  ["cancel", (room) => room.status === "cancelled"],
+]);
+
+export function stepShowsDone(kind: SheetAction, room: StepFields | null): boolean {
+  const done = STEP_DONE.get(kind);
+  return Boolean(room && done?.(room));
+}
+
 export type RoomActionModalProps = {
   /** null hides the dialog. */
   kind: SheetAction | null;
   room: Pick<DealRoom, "id" | "payment_network" | "payout_address" | "payout_network">;
+  /**
+   * Reads the room again after a step whose reply was lost, and gives it as
+   * it now stands (see `useRoomRecheck`).
+   */
+  recheck: () => Promise<StepFields | null>;
   money: RoomMoneyLabels;
   /** The host sets `kind` back to null. */
   onClose: () => void;
@@ -144,26 +171,27 @@ export type RoomActionModalProps = {
 
 type Typed = { reason: string; txHash: string; address: string; network: ChainId };
 
-/** The one service call of each step, given what was typed and checked. */
-function callFor(kind: SheetAction, room: RoomActionModalProps["room"], typed: Typed) {
+/** The one service call of each step, given what was typed and checked; money steps carry the key. */
+function callFor(kind: SheetAction, room: RoomActionModalProps["room"], typed: Typed, key: string) {
   switch (kind) {
     case "accept":
       return acceptRoomAsDealer(room.id);
     case "paid":
-      return buyerMarkPaid(room.id, room.payment_network);
+      return buyerMarkPaid(room.id, room.payment_network, key);
     case "confirmFunds":
-      return dealerConfirmFunds(room.id, typed.txHash || null);
+      return dealerConfirmFunds(room.id, typed.txHash || null, key);
     case "delivered":
       return sellerMarkDelivered(
         room.id,
         typed.address ? { network: typed.network, address: typed.address } : null,
+        key,
       );
     case "release":
-      return buyerRequestRelease(room.id);
+      return buyerRequestRelease(room.id, key);
     case "dealerRelease":
-      return dealerReleaseFunds(room.id);
+      return dealerReleaseFunds(room.id, key);
     case "cancel":
-      return cancelRoom(room.id, typed.reason);
+      return cancelRoom(room.id, typed.reason, key);
   }
 }
 
@@ -172,11 +200,13 @@ export default function RoomActionModal({
   kind,
   room,
   money,
+  recheck,
   onClose,
   onDone,
 }: RoomActionModalProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const { busy, run, isRunning } = useOneShot();
+  const write = useMoneyWrite();
   const [reason, setReason] = useState("");
   const [txHash, setTxHash] = useState("");
   const [address, setAddress] = useState("");
@@ -200,6 +230,7 @@ export default function RoomActionModal({
   const dismiss = () => {
     if (isRunning()) return;
     clear();
+    write.forget();
     onClose();
   };
 
@@ -233,14 +264,18 @@ export default function RoomActionModal({
       payout = checked.address;
     }
     const typed: Typed = { reason: reason.trim(), txHash: hash ?? "", address: payout, network };
+    const intent = JSON.stringify([kind, room.id, typed]);
     void run(async () => {
       setError(null);
       try {
-        await callFor(kind, room, typed);
+        await write.send(intent, (key) => callFor(kind, room, typed, key));
       } catch (err) {
-        playOutcome(false);
-        setError(errorMessage(err, ACTION_FAILED_TEXT));
-        return;
+        const outcome = await write.settle(err, recheck, (fresh) => stepShowsDone(kind, fresh));
+        if (outcome !== "landed") {
+          playOutcome(false);
+          if (outcome === "failed") setError(errorMessage(err, ACTION_FAILED_TEXT));
+          return;
+        }
       }
       playOutcome(true);
       clear();
@@ -409,6 +444,7 @@ export default function RoomActionModal({
       ) : null}
 
       <Banner tone="error" message={error} />
+      <Banner tone="info" message={write.notice} />
       <SheetButtons
         busy={busy}
         onBack={dismiss}

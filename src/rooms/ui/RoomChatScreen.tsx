@@ -56,7 +56,7 @@ import {
   ThreadTabs,
   TurnCard,
 } from ".";
-import { useAfterRoomWrite } from "./afterRoomWrite";
+import { useAfterRoomWrite, useRoomRecheck } from "./afterRoomWrite";
 import { rowKey, type MessageListRow } from "./messageSync";
 import {
   actionDoneText,
@@ -278,6 +278,7 @@ export default function RoomChatScreen() {
   }, []);
 
   const afterWrite = useAfterRoomWrite(id, fetchSinceNewest);
+  const recheckRoom = useRoomRecheck(id, fetchSinceNewest);
   const onActionDone = useCallback(
     (kind: SheetAction) => {
       void afterWrite();
@@ -402,6 +403,7 @@ export default function RoomChatScreen() {
           perms={perms}
           onCopyAddress={(address, network) => void copy(address, `${network} address`)}
           onChanged={refetchRoom}
+          recheck={recheckRoom}
         />
       ) : null}
     </View>
@@ -525,6 +527,7 @@ export default function RoomChatScreen() {
         kind={sheetAction}
         room={room}
         money={money}
+        recheck={recheckRoom}
         onClose={() => setSheetAction(null)}
         onDone={onActionDone}
       />

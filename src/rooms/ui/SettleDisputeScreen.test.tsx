@@ -329,3 +329,36 @@ describe("destinations", () => {
     ).toHaveTextContent("I have sent $1,234.50");
   });
 });
+
+describe("a leg whose reply is lost", () => {
+  beforeEach(() => {
+    settle = () => {
+      throw new TypeError("Network request failed");
+    };
+  });
+
+  test("counts as recorded once the fresh room shows it paid", async () => {
+    await open();
+    h.setRoom(roomWith([buyerLeg({ paid: true, tx_hash: HEX }), sellerLeg()]));
+    await record("buyer", HEX);
+    expect(
+      screen.getByText("Recorded. 1 transfer still to send — the room stays open until they are."),
+    ).toBeTruthy();
+    expect(screen.queryByText(/No internet connection/)).toBeNull();
+  });
+
+  test("stays unpaid and says so while the room shows it unpaid; the retry reuses the key", async () => {
+    await open();
+    await record("buyer", HEX);
+    expect(
+      within(legCard("buyer")).getByText("We could not confirm this went through."),
+    ).toBeTruthy();
+    expect(isDisabled(sendButton("buyer"))).toBe(false);
+    settle = () => ({ success: true, owed_remaining: 1, room_closed: false });
+    fireEvent.press(sendButton("buyer"));
+    await advance();
+    const keys = h.service.callsTo("/api/rooms/settle").map((c) => c.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});

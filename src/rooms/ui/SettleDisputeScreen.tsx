@@ -11,7 +11,8 @@ import { setText } from "@/platform/clipboard";
 import { openHttpsLink } from "@/platform/linking";
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
-import { Button, Input, Screen, useToast } from "@/ui";
+import { Banner, Button, Input, Screen, useToast } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import {
@@ -22,15 +23,34 @@ import {
   settleDisputeLeg,
   transactionLink,
   TX_HASH_SHAPE_ERROR,
+  type DealRoom,
   type DisputeLeg,
   type PartySide,
 } from "..";
 import { disputeOutcomeLabel } from "../disputes";
-import { CentredNote, firstParam, useDisputeRoom, useReadBack } from "./disputeScreens";
+import {
+  CentredNote,
+  firstParam,
+  useDisputeRecheck,
+  useDisputeRoom,
+  useReadBack,
+} from "./disputeScreens";
 
 export const LEG_FAILED_TEXT = "That payment could not be recorded.";
 
 type ByParty = Partial<Record<PartySide, string>>;
+
+type Recorded = { roomClosed: boolean; owedRemaining: number };
+
+/** A leg as a fresh read of the room shows it recorded, or null while it is unpaid. */
+export function legRecordedOnRoom(room: DealRoom, party: PartySide): Recorded | null {
+  const legs = room.dispute?.legs ?? [];
+  if (!legs.some((l) => l.party === party && l.paid)) return null;
+  return {
+    roomClosed: room.status !== "disputed" || Boolean(room.dispute?.settled_at),
+    owedRemaining: legs.filter((l) => !l.paid).length,
+  };
+}
 
 const sendable = (leg: DisputeLeg) =>
   Boolean(leg.destination) && isChainId(leg.destination_network);
@@ -45,6 +65,10 @@ export function SettleDisputeScreen() {
   const { toast } = useToast();
   const { colors, radius, spacing, typography } = useTheme();
   const readBack = useReadBack(id);
+  const recheck = useDisputeRecheck(id);
+  const write = useMoneyWrite();
+  // The leg the last write was for, so its notice shows beside it.
+  const [lastParty, setLastParty] = useState<PartySide | null>(null);
   const { room, perms, waitingText } = useDisputeRoom(id);
 
   const [typed, setTyped] = useState<ByParty>({});
@@ -123,23 +147,32 @@ export function SettleDisputeScreen() {
     }
     await run(async () => {
       setRecording(party);
+      setLastParty(party);
       setLegError(party, "");
-      let payment;
+      let payment: Recorded | null = null;
       try {
-        payment = await settleDisputeLeg(id, party, network, text, leg.destination);
+        payment = await write.send(JSON.stringify([id, party, network, text]), (key) =>
+          settleDisputeLeg(id, party, network, text, leg.destination, key),
+        );
       } catch (e) {
-        setRecording(null);
-        setLegError(party, errorMessage(e, LEG_FAILED_TEXT));
-        return;
+        const found = await write.settle(e, recheck, (fresh) => {
+          payment = legRecordedOnRoom(fresh, party);
+          return payment !== null;
+        });
+        if (found !== "landed" || payment === null) {
+          setRecording(null);
+          if (found === "failed") setLegError(party, errorMessage(e, LEG_FAILED_TEXT));
+          return;
+        }
       }
+      const { roomClosed, owedRemaining: left } = payment as Recorded;
       // Recorded on the service: whatever the read-back does, this is not repeated.
       await readBack();
-      if (payment.roomClosed) {
+      if (roomClosed) {
         toast("Everyone owed on this dispute has been paid. The room is closed.", "info");
         router.back();
         return STAY_LOCKED;
       }
-      const left = payment.owedRemaining;
       toast(
         `Recorded. ${left} transfer${left === 1 ? "" : "s"} still to send — the room stays open until they are.`,
         "info",
@@ -315,6 +348,7 @@ export function SettleDisputeScreen() {
                     error={legError || null}
                     editable={canSend && recording !== party}
                   />
+                  {lastParty === party ? <Banner tone="info" message={write.notice} /> : null}
                   <Button
                     fullWidth
                     loading={recording === party}

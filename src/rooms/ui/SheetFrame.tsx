@@ -179,6 +179,7 @@ const styles = StyleSheet.create({
   disc: { width: 46, height: 46, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row", alignItems: "center" },
   centre: { justifyContent: "center" },
-  back: { flex: 1 },
-  confirm: { flex: 1.5 },
+  // Back keeps its own width, so the longer confirm label gets the rest of the row.
+  back: { flexShrink: 0 },
+  confirm: { flex: 1 },
 });

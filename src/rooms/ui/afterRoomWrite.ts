@@ -4,6 +4,7 @@
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
+import type { DealRoom } from "@/rooms/model";
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 
 import { roomQueryKey, type RoomMessagesStore } from "./useRoomMessages";
@@ -31,4 +32,16 @@ export function useAfterRoomWrite(roomId: string, fetchSinceNewest: FetchSinceNe
     () => afterRoomWrite(client, roomId, fetchSinceNewest),
     [client, roomId, fetchSinceNewest],
   );
+}
+
+/**
+ * The check after a room step whose reply was lost: the same read-back, then
+ * the room as it now stands (the older copy when the read failed).
+ */
+export function useRoomRecheck(roomId: string, fetchSinceNewest: FetchSinceNewest) {
+  const client = useQueryClient();
+  return useCallback(async (): Promise<DealRoom | null> => {
+    await afterRoomWrite(client, roomId, fetchSinceNewest);
+    return client.getQueryData<DealRoom>(roomQueryKey(roomId)) ?? null;
+  }, [client, roomId, fetchSinceNewest]);
 }

@@ -61,6 +61,23 @@ export async function readBackAfterDisputeWrite(client: QueryClient, id: string)
   await client.invalidateQueries({ queryKey: ROOMS_QUERY_KEY }).catch(() => {});
 }
 
+/**
+ * The check after a dispute write whose reply was lost: the room read afresh
+ * (it fails when the read does), then the rooms list marked stale.
+ */
+export function useDisputeRecheck(id: string): () => Promise<DealRoom> {
+  const client = useQueryClient();
+  return useCallback(async () => {
+    const room = await client.fetchQuery({
+      queryKey: roomQueryKey(id),
+      queryFn: () => fetchRoom(id),
+      staleTime: 0,
+    });
+    await client.invalidateQueries({ queryKey: ROOMS_QUERY_KEY }).catch(() => {});
+    return room;
+  }, [client, id]);
+}
+
 export function useReadBack(id: string): () => Promise<void> {
   const client = useQueryClient();
   return useCallback(() => readBackAfterDisputeWrite(client, id), [client, id]);
