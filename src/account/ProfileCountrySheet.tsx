@@ -9,6 +9,7 @@ import { Input } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { filterProfileCountries, noCountryMatchText } from "./settingsRules";
+import { controlA11y } from "@/ui/a11y";
 
 export type ProfileCountrySheetProps = {
   visible: boolean;
@@ -114,10 +115,8 @@ export function ProfileCountrySheet({
                 key={name}
                 onPress={() => pick(name)}
                 disabled={locked}
-                accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: selected, disabled: locked }}
-                aria-checked={selected}
+                {...controlA11y("radio", { checked: selected, disabled: locked })}
                 style={({ pressed }) => [
                   styles.countryRow,
                   {

@@ -18,6 +18,7 @@ import {
   offersNewLink,
 } from "./passwordReset";
 import { pastedText } from "./pastedText";
+import { controlA11y } from "@/ui/a11y";
 
 type ResetParams = { token?: string | string[] };
 
@@ -259,9 +260,8 @@ export function ResetPasswordScreen() {
         ) : null}
         {!linkShown ? (
           <Pressable
-            accessibilityRole="link"
             accessibilityLabel="Use a different reset link"
-            accessibilityState={{ disabled: busy }}
+            {...controlA11y("link", { disabled: busy })}
             disabled={busy}
             hitSlop={8}
             onPress={() => setLinkShown(true)}
@@ -276,9 +276,8 @@ export function ResetPasswordScreen() {
       <View style={[styles.row, { marginTop: spacing.lg, gap: spacing.xs }]}>
         <Text style={{ color: colors.muted2, ...typography.body }}>Remembered it?</Text>
         <Pressable
-          accessibilityRole="link"
           accessibilityLabel="Back to sign in"
-          accessibilityState={{ disabled: busy }}
+          {...controlA11y("link", { disabled: busy })}
           disabled={busy}
           hitSlop={8}
           onPress={backToSignIn}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/theme/theme";
 
 import { THEME_OPTIONS } from "./settingsRules";
+import { controlA11y } from "@/ui/a11y";
 
 /** The light / dark / system radios of the Appearance group. */
 export function ThemeChoice() {
@@ -20,9 +21,7 @@ export function ThemeChoice() {
             key={option.mode}
             onPress={() => setMode(option.mode)}
             // A radio is checked, not selected: screen readers announce both otherwise.
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
+            {...controlA11y("radio", { checked: selected })}
             accessibilityLabel={`${option.label} theme`}
             style={({ pressed }) => [
               styles.segment,

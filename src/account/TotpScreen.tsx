@@ -14,6 +14,7 @@ import { CodeField } from "./CodeField";
 import { pastedText } from "./pastedText";
 import { TOTP_DIGITS, codeDigits, secondsLeftInStep } from "./totpCode";
 import { useLeaveOnce } from "./useLeaveOnce";
+import { controlA11y } from "@/ui/a11y";
 
 type TotpParams = { next?: string | string[] };
 
@@ -149,10 +150,9 @@ export function TotpScreen() {
         </Button>
       </Card>
       <Pressable
-        accessibilityRole="link"
         accessibilityLabel="Back to sign in"
         accessibilityHint="Cancels two-factor verification and signs you out"
-        accessibilityState={{ disabled: locked }}
+        {...controlA11y("link", { disabled: locked })}
         disabled={locked}
         hitSlop={8}
         onPress={backToSignIn}

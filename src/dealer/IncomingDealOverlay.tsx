@@ -28,6 +28,7 @@ import { Avatar, useToast, type IconName } from "@/ui";
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";
 import { CountdownRing, ringProgress } from "./CountdownRing";
 import { useModeratorRing } from "./useModeratorRing";
+import { controlA11y } from "@/ui/a11y";
 
 export const URGENT_SECONDS = 10;
 export const VIBRATION_PATTERN: readonly number[] = [0, 650, 350, 650, 1500];
@@ -449,10 +450,9 @@ function RingAction({
   return (
     <Pressable
       testID={`ring-${kind}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy: loading }}
+      {...controlA11y("button", { disabled, busy: loading })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

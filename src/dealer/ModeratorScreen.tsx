@@ -17,6 +17,7 @@ import { FullScreenCallCallout, PresenceSwitch } from "./presenceControls";
 import { useDealerInbox } from "./useDealerInbox";
 import { useInboxClaim } from "./useInboxClaim";
 import { useModeratorPresence } from "./useModeratorPresence";
+import { progressA11y } from "@/ui/a11y";
 
 const ALL_STATES: readonly PresenceState[] = ["online", "away", "offline"];
 
@@ -220,8 +221,7 @@ export function ModeratorScreen() {
         </Text>
         {capacity.limit > 0 ? (
           <View
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: capacity.limit, now: capacity.inUse }}
+            {...progressA11y(capacity.inUse, capacity.limit, "Capacity")}
             style={[styles.track, { backgroundColor: colors.surface3 }]}
           >
             <View

@@ -5,6 +5,7 @@ import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 
 import { presenceLabel, type PresenceState } from "./calls";
+import { controlA11y } from "@/ui/a11y";
 
 const ICONS: Record<PresenceState, IconName> = {
   online: "radio-outline",
@@ -56,9 +57,8 @@ export function PresenceSwitch({
         return (
           <Pressable
             key={state}
-            accessibilityRole="radio"
             accessibilityLabel={`Set availability to ${presenceLabel(state)}`}
-            accessibilityState={{ selected, disabled: off }}
+            {...controlA11y("radio", { selected, disabled: off })}
             disabled={off}
             onPress={() => onChange(state)}
             style={({ pressed }) => [

@@ -27,6 +27,7 @@ import {
 import { ThreadSkeleton } from "./ThreadSkeleton";
 import { useDmThread } from "./useDmThread";
 import { useScreenActive } from "./useScreenActive";
+import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["top", "left", "right"] as const;
 const COMPOSER_MAX_HEIGHT = 120;
@@ -185,9 +186,8 @@ function DmThread({
           <Pressable
             onPress={thread.send}
             disabled={!canSend}
-            accessibilityRole="button"
             accessibilityLabel="Send message"
-            accessibilityState={{ disabled: !canSend, busy: thread.sending }}
+            {...controlA11y("button", { disabled: !canSend, busy: thread.sending })}
             style={[
               styles.send,
               { backgroundColor: colors.accent, borderRadius: radius.full },

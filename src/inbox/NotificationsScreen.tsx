@@ -19,6 +19,7 @@ import {
 } from "./notifications";
 import type { AppNotification } from "./notificationsList";
 import { useScreenActive } from "./useScreenActive";
+import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["top", "left", "right"] as const;
 
@@ -53,9 +54,8 @@ export function NotificationsScreen() {
         onPress={markAll}
         disabled={markingAll}
         hitSlop={8}
-        accessibilityRole="button"
         accessibilityLabel={`Mark all ${count} notifications read`}
-        accessibilityState={{ disabled: markingAll, busy: markingAll }}
+        {...controlA11y("button", { disabled: markingAll, busy: markingAll })}
         style={({ pressed }) => [
           { paddingHorizontal: spacing.sm },
           (markingAll || pressed) && styles.half,

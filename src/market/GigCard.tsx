@@ -19,6 +19,7 @@ import { useToast, type IconName } from "@/ui";
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
 import { formatRating, reviewCountLabel } from "./reviews";
+import { controlA11y } from "@/ui/a11y";
 
 const COVER_FADE_MS = 160;
 const HEART_SIZE = 30;
@@ -181,9 +182,8 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
           onPress={onHeart}
           disabled={busy}
           hitSlop={10}
-          accessibilityRole="button"
           accessibilityLabel={saved ? `Remove ${gig.title} from saved` : `Save ${gig.title}`}
-          accessibilityState={{ selected: saved, busy, disabled: busy }}
+          {...controlA11y("button", { selected: saved, busy, disabled: busy })}
           style={styles.heart}
         >
           {busy ? (

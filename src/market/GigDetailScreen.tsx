@@ -46,6 +46,7 @@ import { PhotoPager } from "./PhotoPager";
 import { useGigReviews, useReplyToReview } from "./reviewData";
 import { formatRating, reviewCountLabel } from "./reviews";
 import { RatingStars, RatingSummary, ReviewList } from "./ReviewViews";
+import { controlA11y } from "@/ui/a11y";
 
 const EMPTY_OFFER: GigOffer = { packageName: "", price: 0, days: 0, desc: "" };
 const EMPTY_PHOTOS: string[] = [];
@@ -387,9 +388,8 @@ export function GigDetailScreen() {
                       key={name}
                       disabled={!available}
                       onPress={() => setPickedTier(name)}
-                      accessibilityRole="button"
                       accessibilityLabel={`${name} package`}
-                      accessibilityState={{ selected: chosen, disabled: !available }}
+                      {...controlA11y("button", { selected: chosen, disabled: !available })}
                       style={[
                         styles.segment,
                         {
@@ -495,9 +495,8 @@ export function GigDetailScreen() {
             onPress={onHeart}
             disabled={heartBusy}
             hitSlop={10}
-            accessibilityRole="button"
             accessibilityLabel={saved ? "Remove from saved" : "Save this gig"}
-            accessibilityState={{ selected: saved, busy: heartBusy, disabled: heartBusy }}
+            {...controlA11y("button", { selected: saved, busy: heartBusy, disabled: heartBusy })}
             style={({ pressed }) => [styles.float, { opacity: pressed ? 0.7 : 1 }]}
           >
             {heartBusy ? (

@@ -51,6 +51,7 @@ import {
 } from "./GigFormParts";
 import { pickGigImages } from "./gigImages";
 import { GIG_CATEGORIES } from "./gigs";
+import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["left", "right"] as const;
 
@@ -417,9 +418,8 @@ export function GigFormScreen() {
             <Pressable
               onPress={submitTag}
               disabled={busy || !canAddTag(values.tags, tagText)}
-              accessibilityRole="button"
               accessibilityLabel="Add tag"
-              accessibilityState={{ disabled: busy || !canAddTag(values.tags, tagText) }}
+              {...controlA11y("button", { disabled: busy || !canAddTag(values.tags, tagText) })}
               hitSlop={8}
               style={{ opacity: busy || !canAddTag(values.tags, tagText) ? 0.4 : 1 }}
             >
@@ -477,9 +477,8 @@ export function GigFormScreen() {
               <Pressable
                 onPress={() => update({ coverFile: null, existingCover: null })}
                 disabled={busy}
-                accessibilityRole="button"
                 accessibilityLabel="Remove cover image"
-                accessibilityState={{ disabled: busy }}
+                {...controlA11y("button", { disabled: busy })}
                 hitSlop={8}
                 style={{ opacity: busy ? 0.5 : 1 }}
               >

@@ -39,6 +39,7 @@ import {
 import { GRID_GAP, GRID_SIDE, gridCardWidth } from "./grid";
 import { SortSheet } from "./SortSheet";
 import { StateCard } from "./StateCard";
+import { controlA11y } from "@/ui/a11y";
 
 const SKELETONS = [0, 1, 2, 3, 4, 5];
 
@@ -186,9 +187,8 @@ export function MarketplaceScreen() {
             <Pressable
               key={pill.id}
               onPress={() => pickCategory(pill.id)}
-              accessibilityRole="button"
               accessibilityLabel={`${pill.name} category`}
-              accessibilityState={{ selected }}
+              {...controlA11y("button", { selected })}
               style={[
                 styles.pill,
                 {

@@ -25,6 +25,7 @@ import {
 import { useReviewableOrders } from "./reviewData";
 import { REVIEW_POSTED_TOAST, type ReviewableOrder } from "./reviews";
 import { ReviewSheet } from "./ReviewViews";
+import { controlA11y } from "@/ui/a11y";
 
 export type OrderSegment = "buying" | "selling";
 export type OrderFilter = "all" | string;
@@ -64,8 +65,7 @@ function SegmentButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      {...controlA11y("tab", { selected })}
       accessibilityLabel={count === null ? label : `${label}, ${count} orders`}
       style={[
         styles.segment,
@@ -393,8 +393,7 @@ function OrdersList() {
                 <Pressable
                   key={chip.id}
                   onPress={() => setFilter(chip.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...controlA11y("button", { selected })}
                   accessibilityLabel={`${chip.label}, ${chip.count} orders`}
                   style={[
                     styles.chip,

@@ -15,6 +15,7 @@ import { Badge, Button, type IconName } from "@/ui";
 import { categoryName, minPrice, type OwnedGig } from "./gigs";
 import { GigThumb } from "./GigThumb";
 import { deliveryFigure, gigStatusMeta, ratingFigure } from "./myGigs";
+import { controlA11y } from "@/ui/a11y";
 
 /** The list's side margins and the card's own border. */
 const COVER_INSET = 34;
@@ -149,9 +150,8 @@ export function OwnedGigCard({ gig, deleting, onView, onEdit, onDelete }: OwnedG
           <Pressable
             onPress={onDelete}
             disabled={deleting}
-            accessibilityRole="button"
             accessibilityLabel={`Delete ${gig.title}`}
-            accessibilityState={{ disabled: deleting, busy: deleting }}
+            {...controlA11y("button", { disabled: deleting, busy: deleting })}
             hitSlop={4}
             style={({ pressed }) => [
               styles.trash,

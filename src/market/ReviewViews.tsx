@@ -37,6 +37,7 @@ import {
   type Review,
   type ReviewSummary,
 } from "./reviews";
+import { controlA11y } from "@/ui/a11y";
 
 type Outer = { style?: StyleProp<ViewStyle>; testID?: string };
 
@@ -116,9 +117,8 @@ export function RatingStars({
           <Pressable
             key={k}
             hitSlop={8}
-            accessibilityRole="radio"
             accessibilityLabel={`${k} star${k === 1 ? "" : "s"}`}
-            accessibilityState={{ selected: v >= k, checked: v >= k }}
+            {...controlA11y("radio", { selected: v >= k, checked: v >= k })}
             onPress={() => {
               try {
                 selection().catch(() => {});

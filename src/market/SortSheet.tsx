@@ -5,6 +5,7 @@ import { useTheme } from "@/theme/theme";
 
 import { GIG_SORTS } from "./gigs";
 import { SheetFrame } from "./SheetFrame";
+import { controlA11y } from "@/ui/a11y";
 
 export type SortSheetProps = {
   visible: boolean;
@@ -39,9 +40,8 @@ export function SortSheet({ visible, active, onSelect, onClose }: SortSheetProps
           <Pressable
             key={sort.id}
             onPress={() => onSelect(sort.id)}
-            accessibilityRole="button"
             accessibilityLabel={sort.label}
-            accessibilityState={{ selected }}
+            {...controlA11y("button", { selected })}
             style={({ pressed }) => [
               styles.row,
               {

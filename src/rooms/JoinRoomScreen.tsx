@@ -17,6 +17,7 @@ import { buzz } from "./buzz";
 import { joinRoom } from "./calls";
 import { GateSheets } from "./GateSheets";
 import { entryGate, INVITE_CODE_LENGTH, refusalSheet, sanitise, type GateSheet } from "./roomEntry";
+import { controlA11y } from "@/ui/a11y";
 
 export const FOCUS_DELAY_MS = 350;
 const NO_ROOM_TEXT = "That invite code did not open a room.";
@@ -225,8 +226,7 @@ export function JoinRoomScreen() {
               onPress={paste}
               disabled={busy}
               hitSlop={8}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              {...controlA11y("button", { disabled: busy })}
               accessibilityLabel="Paste the invite code from the clipboard"
               style={[styles.paste, { gap: spacing.xs, opacity: busy ? 0.5 : 1 }]}
             >

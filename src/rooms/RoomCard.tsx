@@ -16,6 +16,7 @@ import {
   relationshipText,
   unpaidLegsText,
 } from "./roomCardText";
+import { progressA11y } from "@/ui/a11y";
 
 export type RoomCardProps = {
   room: DealRoom;
@@ -134,8 +135,7 @@ export function RoomCardComponent({
         ) : null}
 
         <View
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          {...progressA11y(progress, 100, "Deal progress")}
           style={[styles.track, { backgroundColor: colors.surface3, borderRadius: radius.full }]}
         >
           <View

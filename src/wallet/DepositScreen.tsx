@@ -28,6 +28,7 @@ import {
   WALLET_TRANSACTIONS_KEY,
   type DepositNetwork,
 } from "./rules";
+import { controlA11y } from "@/ui/a11y";
 
 export const ADDRESS_COPIED_MS = 1800;
 const MINIMUM = formatMoney(MIN_DEPOSIT_USD);
@@ -229,8 +230,7 @@ function NetworkPicker({
           <Pressable
             key={n.id}
             onPress={() => onSelect(n.id)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: on, checked: on }}
+            {...controlA11y("radio", { selected: on, checked: on })}
             accessibilityLabel={`${n.standard} on ${n.chain}. ${n.hint}`}
             style={[
               styles.option,

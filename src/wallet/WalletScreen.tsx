@@ -21,6 +21,7 @@ import {
   type WalletRow,
 } from "./records";
 import TxRow, { walletRowKey } from "./TxRow";
+import { controlA11y } from "@/ui/a11y";
 
 export type SegmentId = "transactions" | "deposits" | "withdrawals";
 
@@ -408,8 +409,7 @@ function Segmented({ selected, onSelect, pending }: SegmentedProps) {
           <Pressable
             key={s.id}
             onPress={() => onSelect(s.id)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...controlA11y("tab", { selected: on })}
             accessibilityLabel={dotted ? `${s.label}, something is still pending` : s.label}
             style={[
               styles.segment,

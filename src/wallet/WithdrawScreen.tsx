@@ -31,6 +31,7 @@ import {
   withdrawalNetwork,
   type WithdrawalNetworkId,
 } from "./rules";
+import { controlA11y } from "@/ui/a11y";
 
 const MINIMUM = formatMoney(MIN_WITHDRAWAL_USD);
 const TITLE = "Withdraw funds";
@@ -254,9 +255,8 @@ export function WithdrawScreen() {
           <Pressable
             onPress={fillMax}
             disabled={!maxOn}
-            accessibilityRole="button"
             accessibilityLabel="Withdraw the full available balance"
-            accessibilityState={{ disabled: !maxOn }}
+            {...controlA11y("button", { disabled: !maxOn })}
             style={({ pressed }) => [
               styles.max,
               {
@@ -299,8 +299,7 @@ export function WithdrawScreen() {
                 <Pressable
                   key={n.id}
                   onPress={() => setNetwork(n.id)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on, checked: on }}
+                  {...controlA11y("radio", { selected: on, checked: on })}
                   accessibilityLabel={`${n.id} on ${n.chain}. ${n.hint}`}
                   style={[
                     styles.option,

@@ -23,6 +23,7 @@ import { useOneShot } from "@/ui/useOneShot";
 
 import { fetchPartyDetails, type PartyDetails, type PartyRecord } from "../calls";
 import { useCopyValue } from "./useCopyValue";
+import { controlA11y } from "@/ui/a11y";
 
 export type AdminPartyPanelProps = { roomId: string; visible: boolean };
 
@@ -89,10 +90,9 @@ export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
       <Pressable
         onPress={load}
         disabled={loading}
-        accessibilityRole="button"
         accessibilityLabel="Show party details"
         accessibilityHint="Loads the buyer and seller contact details. The view is recorded against your account."
-        accessibilityState={{ disabled: loading, busy: loading }}
+        {...controlA11y("button", { disabled: loading, busy: loading })}
         style={({ pressed }) => [
           styles.row,
           {

@@ -15,6 +15,7 @@ import {
   type ModeratorCall,
 } from "..";
 import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
+import { controlA11y } from "@/ui/a11y";
 
 export type CallModeratorSheetProps = {
   visible: boolean;
@@ -135,9 +136,8 @@ export default function CallModeratorSheet({
                 setError(null);
               }}
               disabled={busy}
-              accessibilityRole="radio"
               accessibilityLabel={`${spec.label}. ${spec.caption}`}
-              accessibilityState={{ selected: chosen, checked: chosen, disabled: busy }}
+              {...controlA11y("radio", { selected: chosen, checked: chosen, disabled: busy })}
               style={[
                 styles.choice,
                 {

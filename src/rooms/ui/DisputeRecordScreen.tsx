@@ -27,6 +27,7 @@ import {
 import { deadlineCountdown, deadlineLabel, disputeOutcomeLabel, SPLIT_FEE_NOTE } from "../disputes";
 import { CopyRow, MoneyRow, Section, Statements, TimelineList } from "./DisputeKit";
 import { CentredNote, firstParam, useDisputeRoom, useEvidenceViewer } from "./disputeScreens";
+import { controlA11y } from "@/ui/a11y";
 
 const hasText = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";
@@ -296,9 +297,8 @@ export function DisputeRecordScreen() {
         <Section title="Agreed terms">
           <Pressable
             onPress={() => setTermsOpen((open) => !open)}
-            accessibilityRole="button"
             accessibilityLabel={`${termsOpen ? "Hide" : "Show"} the agreed deal terms`}
-            accessibilityState={{ expanded: termsOpen }}
+            {...controlA11y("button", { expanded: termsOpen })}
             style={[box, styles.row, { gap: spacing.sm }]}
           >
             <Text

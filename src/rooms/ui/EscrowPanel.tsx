@@ -12,6 +12,7 @@ import {
   type DealRoom,
   type RoomMoneyLabels,
 } from "..";
+import { controlA11y, progressA11y } from "@/ui/a11y";
 
 export type EscrowPanelProps = {
   room: DealRoom;
@@ -97,9 +98,8 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
     <View style={[styles.panel, { borderBottomColor: colors.border, backgroundColor: colors.bg }]}>
       <Pressable
         onPress={onToggle}
-        accessibilityRole="button"
         accessibilityLabel={spoken}
-        accessibilityState={{ expanded }}
+        {...controlA11y("button", { expanded })}
         style={[
           styles.row,
           { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
@@ -122,8 +122,7 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
 
       {!disputed ? (
         <View
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          {...progressA11y(progress, 100, "Deal progress")}
           style={[styles.track, { backgroundColor: colors.surface3, marginHorizontal: spacing.lg }]}
         >
           <View
@@ -199,7 +198,7 @@ export default function EscrowPanel({ room, expanded, onToggle }: EscrowPanelPro
                     ) : null}
                   </View>
                   <Text
-                    accessibilityState={{ checked: done }}
+                    {...controlA11y(undefined, { checked: done })}
                     style={[
                       current ? typography.smallStrong : typography.small,
                       styles.milestone,

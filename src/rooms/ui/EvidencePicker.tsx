@@ -19,6 +19,7 @@ import {
   reencodePhoto,
   type RoomFile,
 } from "./roomFiles";
+import { controlA11y } from "@/ui/a11y";
 
 export type EvidencePickerProps = {
   /** The finished uploads, in pick order. */
@@ -62,9 +63,8 @@ export function PickButton({ icon, label, onPress, disabled }: PickButtonProps) 
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={`Attach a ${label.toLowerCase()}`}
-      accessibilityState={{ disabled }}
+      {...controlA11y("button", { disabled })}
       style={({ pressed }) => [
         styles.pick,
         {

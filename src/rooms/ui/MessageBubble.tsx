@@ -12,6 +12,7 @@ import { Avatar } from "@/ui";
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
 import type { LocalMessage } from "./messageSync";
+import { controlA11y } from "@/ui/a11y";
 
 export type MessageBubbleProps = {
   message: LocalMessage;
@@ -174,9 +175,8 @@ function MessageBubbleView({
         <Pressable
           onPress={() => onPressImage(imageSource, attachmentName)}
           disabled={sending}
-          accessibilityRole="imagebutton"
           accessibilityLabel={`Image attachment ${attachmentName}. Opens full screen`}
-          accessibilityState={{ disabled: sending, busy: uploading }}
+          {...controlA11y("imagebutton", { disabled: sending, busy: uploading })}
           style={[styles.tile, { borderRadius: radius.lg, backgroundColor: colors.surface3 }]}
         >
           <Image
@@ -199,9 +199,8 @@ function MessageBubbleView({
         <Pressable
           onPress={openable ? () => onPressFile(attachmentUrl, attachmentName) : undefined}
           disabled={!openable}
-          accessibilityRole="button"
           accessibilityLabel={`File attachment ${attachmentName}. Opens the file`}
-          accessibilityState={{ disabled: !openable, busy: uploading }}
+          {...controlA11y("button", { disabled: !openable, busy: uploading })}
           style={[
             styles.chip,
             {

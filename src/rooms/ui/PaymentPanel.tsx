@@ -27,6 +27,7 @@ import {
   transactionLink,
   type RoomMoneyLabels,
 } from "../money";
+import { controlA11y } from "@/ui/a11y";
 
 export type PaymentPanelProps = {
   room: DealRoom;
@@ -218,8 +219,7 @@ function ChainButtons({
           <Pressable
             key={network.id}
             onPress={() => onPick(network.id)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            {...controlA11y("radio", { selected, checked: selected })}
             accessibilityLabel={label(network)}
             style={[
               styles.chain,

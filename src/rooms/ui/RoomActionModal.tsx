@@ -27,6 +27,7 @@ import {
   type SheetAction,
 } from "..";
 import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
+import { controlA11y } from "@/ui/a11y";
 
 export type SheetActionInput = {
   placeholder: string;
@@ -337,9 +338,8 @@ export default function RoomActionModal({
                     setError(null);
                   }}
                   disabled={busy}
-                  accessibilityRole="radio"
                   accessibilityLabel={`Get paid on ${entry.label}`}
-                  accessibilityState={{ checked: chosen, disabled: busy }}
+                  {...controlA11y("radio", { checked: chosen, disabled: busy })}
                   style={[
                     styles.chip,
                     {

@@ -18,6 +18,7 @@ import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
 import { RoomCard } from "../RoomCard";
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
+import { controlA11y } from "@/ui/a11y";
 
 type Tab = "my" | "inbox";
 
@@ -41,8 +42,7 @@ export function TabButton({ label, active, count, highlight = false, onPress }: 
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      {...controlA11y("tab", { selected: active })}
       accessibilityLabel={`${label}, ${count}`}
       onPress={onPress}
       style={[
@@ -355,8 +355,7 @@ export function RoomsScreen() {
               return (
                 <Pressable
                   key={f}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  {...controlA11y("tab", { selected })}
                   accessibilityLabel={`${label} rooms, ${count}`}
                   onPress={() => setFilter(f)}
                   style={[

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/theme/theme";
 
 import type { RoomThread } from "../model";
+import { controlA11y } from "@/ui/a11y";
 
 export type ThreadUnread = ReadonlyMap<RoomThread, number> | Partial<Record<RoomThread, number>>;
 
@@ -83,8 +84,7 @@ function ThreadTabsView({
               <Pressable
                 key={thread}
                 onPress={() => onSelect(thread)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                {...controlA11y("tab", { selected })}
                 accessibilityLabel={threadSpokenLabel(thread, myThread, count)}
                 style={[
                   styles.tab,

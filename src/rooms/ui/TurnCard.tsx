@@ -9,6 +9,7 @@ import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 
 import type { GuidanceCard, GuidanceTone, RoomInvite } from "..";
+import { controlA11y } from "@/ui/a11y";
 
 export type TurnCardRecord = {
   summary: string;
@@ -253,9 +254,8 @@ export default function TurnCard({
           <View style={{ gap: spacing.xs }}>
             <Pressable
               onPress={() => setExpanded((open) => !open)}
-              accessibilityRole="button"
               accessibilityLabel={`${expanded ? "Hide" : "Show"} the agreed deal terms`}
-              accessibilityState={{ expanded }}
+              {...controlA11y("button", { expanded })}
               style={[styles.row, { gap: spacing.xs, minHeight: 32 }]}
             >
               <Ionicons name="document-text-outline" size={16} color={colors.muted2} />
