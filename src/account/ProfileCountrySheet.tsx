@@ -52,6 +52,7 @@ export function ProfileCountrySheet({
   return (
     <Modal
       visible={visible}
+      accessibilityLabel="Your country"
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}

@@ -264,6 +264,7 @@ export function IncomingDealOverlay() {
       statusBarTranslucent
       onRequestClose={noop}
       testID="incoming-deal-overlay"
+      accessibilityLabel={`${label}, ${heading}`}
     >
       <StatusBar style={isDark ? "light" : "dark"} />
       <View

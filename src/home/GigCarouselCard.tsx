@@ -17,6 +17,7 @@ import {
   gigRatingText,
 } from "./gigCard";
 import { Skeleton } from "./Skeleton";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 const COVER_FADE_MS = 180;
 const SELLER_DISC = 22;
@@ -51,9 +52,7 @@ export function GigCarouselCard({ gig, onPress }: GigCarouselCardProps) {
           <Image
             testID="gig-cover-image"
             // The card's own label names the gig; the picture adds nothing to read out.
-            accessible={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
+            {...HIDDEN_PICTURE}
             source={{ uri: cover }}
             contentFit="cover"
             transition={COVER_FADE_MS}

@@ -19,7 +19,7 @@ import { useToast, type IconName } from "@/ui";
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
 import { formatRating, reviewCountLabel } from "./reviews";
-import { controlA11y } from "@/ui/a11y";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 const COVER_FADE_MS = 160;
 const HEART_SIZE = 30;
@@ -97,6 +97,7 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
         <View style={[styles.cover, { backgroundColor: colors.accentSoft }]}>
           {cover ? (
             <Image
+              {...HIDDEN_PICTURE}
               testID="gig-card-cover"
               source={{ uri: cover }}
               contentFit="cover"

@@ -10,6 +10,7 @@ import type { IconName } from "@/ui";
 
 import { MY_GIGS_QUERY_KEY, gigQueryKey } from "./gigData";
 import { categoryIcon, gigThumbUri, isGig, type Gig } from "./gigs";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 const FADE_MS = 140;
 
@@ -107,7 +108,7 @@ export function GigThumb({
           contentFit="cover"
           transition={FADE_MS}
           cachePolicy="memory-disk"
-          accessible={false}
+          {...HIDDEN_PICTURE}
           style={StyleSheet.absoluteFill}
         />
       ) : (

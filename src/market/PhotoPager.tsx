@@ -16,6 +16,7 @@ import type { IconName } from "@/ui";
 
 import { categoryIcon, type Gig } from "./gigs";
 import { pagerPage } from "./zoom";
+import { HIDDEN_PICTURE, controlA11y } from "@/ui/a11y";
 
 export type PhotoPagerProps = {
   gig: Pick<Gig, "title" | "cat">;
@@ -52,11 +53,12 @@ function PhotoPagerView({ gig, photos, onOpenPhoto }: PhotoPagerProps) {
           renderItem={({ item, index }) => (
             <Pressable
               onPress={() => onOpenPhoto(index)}
-              accessibilityRole="imagebutton"
+              {...controlA11y("imagebutton", {})}
               accessibilityLabel={photoLabel(gig.title, index, count)}
               style={{ width, height }}
             >
               <Image
+                {...HIDDEN_PICTURE}
                 source={{ uri: item }}
                 contentFit="cover"
                 transition={180}

@@ -703,7 +703,14 @@ export function ReviewSheet({
   const open = visible && typeof orderId === "string" && orderId !== "";
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel={sellerName ? `How did ${sellerName} do?` : "How did it go?"}
+    >
       <View style={[styles.fill, { paddingBottom: keyboard.height > 0 ? keyboard.height : 0 }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}
@@ -714,7 +721,6 @@ export function ReviewSheet({
         <View style={styles.fill} pointerEvents="box-none" />
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[
             styles.sheet,
             {

@@ -21,6 +21,7 @@ export function SortSheet({ visible, active, onSelect, onClose }: SortSheetProps
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <SheetFrame
+      label="Sort gigs"
       visible={visible}
       onClose={onClose}
       dismissLabel="Dismiss sort options"

@@ -55,6 +55,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   return (
     <Modal
       visible={visible}
+      accessibilityLabel="Your country"
       animationType="slide"
       presentationStyle="fullScreen"
       transparent={false}

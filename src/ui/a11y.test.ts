@@ -27,11 +27,12 @@ describe("controlA11y", () => {
     ["plain button", "button", { disabled: true }, { "aria-disabled": true }],
     ["link", "link", { disabled: false }, { "aria-disabled": false }],
     ["no role", undefined, { checked: true }, {}],
+    ["image button", "imagebutton", { busy: false }, { "aria-busy": false }],
   ])("in the browser, %s carries only what its role allows", (_, role, state, aria) => {
     const restore = as("web");
     try {
       const { accessibilityRole, ...rest } = controlA11y(role, state);
-      expect(accessibilityRole).toBe(role);
+      expect(accessibilityRole).toBe(role === "imagebutton" ? "button" : role);
       expect(rest).toEqual(aria);
     } finally {
       restore();
@@ -46,6 +47,7 @@ describe("controlA11y", () => {
     ],
     ["button", { selected: true, busy: false }, { "aria-selected": true, "aria-busy": false }],
     ["tab", {}, {}],
+    ["imagebutton", { disabled: true }, { "aria-disabled": true }],
     [undefined, { checked: true }, { "aria-checked": true }],
   ])("on Android, %s keeps every state it is given", (role, state, aria) => {
     const { accessibilityRole, ...rest } = controlA11y(role, state);

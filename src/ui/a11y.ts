@@ -25,14 +25,18 @@ export type ControlA11y = {
 const CHECKABLE = new Set<string>(["radio", "checkbox", "switch"]);
 const SELECTABLE = new Set<string>(["tab"]);
 
+const isWeb = () => Platform.OS === "web";
+
 /** The role and states of a control, in the props both builds read. */
 export function controlA11y(role: AccessibilityRole | undefined, state: ControlState): ControlA11y {
   const out: ControlA11y = {};
-  if (role !== undefined) out.accessibilityRole = role;
+  // The browser has no image-button role; an image button is a button there.
+  if (role !== undefined)
+    out.accessibilityRole = role === "imagebutton" && isWeb() ? "button" : role;
   if (state.disabled !== undefined) out["aria-disabled"] = state.disabled;
   if (state.busy !== undefined) out["aria-busy"] = state.busy;
   if (state.expanded !== undefined) out["aria-expanded"] = state.expanded;
-  if (Platform.OS !== "web") {
+  if (!isWeb()) {
     if (state.selected !== undefined) out["aria-selected"] = state.selected;
     if (state.checked !== undefined) out["aria-checked"] = state.checked;
     return out;
@@ -41,7 +45,8 @@ export function controlA11y(role: AccessibilityRole | undefined, state: ControlS
   if (role !== undefined && CHECKABLE.has(role)) out["aria-checked"] = on ?? false;
   else if (role !== undefined && SELECTABLE.has(role))
     out["aria-selected"] = state.selected ?? false;
-  else if (role === "button" && on !== undefined) out["aria-pressed"] = on === true;
+  else if (out.accessibilityRole === "button" && on !== undefined)
+    out["aria-pressed"] = on === true;
   return out;
 }
 
@@ -64,3 +69,14 @@ export function progressA11y(now: number, max = 100, label?: string): ProgressA1
   if (label !== undefined) out.accessibilityLabel = label;
   return out;
 }
+
+/**
+ * A picture inside a control or image that already names it: hidden from
+ * screen readers in both builds, so the browser shows no unnamed image.
+ */
+export const HIDDEN_PICTURE = {
+  accessible: false,
+  "aria-hidden": true,
+  importantForAccessibility: "no-hide-descendants",
+  accessibilityElementsHidden: true,
+} as const;

@@ -123,6 +123,7 @@ export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
       ) : null}
       <Modal
         visible={open && details !== null}
+        accessibilityLabel="Party details"
         animationType="slide"
         onRequestClose={() => setOpen(false)}
       >
@@ -434,6 +435,7 @@ function PartyMessageSheet({
 
   return (
     <ModalCard
+      label={`Message ${party?.name ?? ""}`}
       visible={party !== null}
       onDismiss={close}
       dismissLabel="Close"

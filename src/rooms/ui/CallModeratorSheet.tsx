@@ -96,7 +96,13 @@ export default function CallModeratorSheet({
   if (result) {
     const wording = sentWording(result);
     return (
-      <SheetFrame visible={visible} busy={false} onDismiss={close} icon="checkmark-circle">
+      <SheetFrame
+        visible={visible}
+        label={wording.title}
+        busy={false}
+        onDismiss={close}
+        icon="checkmark-circle"
+      >
         <Text accessibilityRole="header" style={title}>
           {wording.title}
         </Text>
@@ -114,7 +120,14 @@ export default function CallModeratorSheet({
   }
 
   return (
-    <SheetFrame visible={visible} busy={busy} onDismiss={close} icon="call" tone="blue">
+    <SheetFrame
+      visible={visible}
+      label="Call the moderator"
+      busy={busy}
+      onDismiss={close}
+      icon="call"
+      tone="blue"
+    >
       <Text accessibilityRole="header" style={title}>
         Call the moderator
       </Text>

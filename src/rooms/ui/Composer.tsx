@@ -291,6 +291,7 @@ export default function Composer({
       </View>
       <Modal
         visible={sheetOpen}
+        accessibilityLabel={privateTone ? "Attach privately" : "Attach to this deal"}
         transparent
         animationType="fade"
         statusBarTranslucent

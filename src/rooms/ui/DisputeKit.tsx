@@ -10,6 +10,7 @@ import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 
 import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type SectionProps = { title: string; children?: ReactNode };
 
@@ -89,6 +90,7 @@ export function Evidence({ items, onPressImage, onPressFile }: EvidenceProps) {
               accessibilityLabel={`Evidence ${name}. Opens full screen`}
             >
               <Image
+                {...HIDDEN_PICTURE}
                 source={{ uri: address }}
                 contentFit="cover"
                 transition={160}

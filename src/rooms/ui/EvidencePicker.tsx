@@ -19,7 +19,7 @@ import {
   reencodePhoto,
   type RoomFile,
 } from "./roomFiles";
-import { controlA11y } from "@/ui/a11y";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type EvidencePickerProps = {
   /** The finished uploads, in pick order. */
@@ -189,7 +189,12 @@ export function EvidencePicker({ onChange, disabled = false }: EvidencePickerPro
               style={[styles.tile, { borderRadius: radius.md, backgroundColor: colors.surface2 }]}
             >
               {d.kind === "image" ? (
-                <Image source={{ uri: d.localUri }} style={styles.thumb} contentFit="cover" />
+                <Image
+                  {...HIDDEN_PICTURE}
+                  source={{ uri: d.localUri }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                />
               ) : (
                 <Ionicons name="document-text-outline" size={26} color={colors.muted2} />
               )}

@@ -12,7 +12,7 @@ import { Avatar } from "@/ui";
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
 import type { LocalMessage } from "./messageSync";
-import { controlA11y } from "@/ui/a11y";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type MessageBubbleProps = {
   message: LocalMessage;
@@ -180,6 +180,7 @@ function MessageBubbleView({
           style={[styles.tile, { borderRadius: radius.lg, backgroundColor: colors.surface3 }]}
         >
           <Image
+            {...HIDDEN_PICTURE}
             source={{ uri: imageSource }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

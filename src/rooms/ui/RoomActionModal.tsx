@@ -270,6 +270,7 @@ export default function RoomActionModal({
 
   return (
     <SheetFrame
+      label={spec.title}
       visible
       busy={busy}
       onDismiss={dismiss}
