@@ -102,6 +102,36 @@ test("the palette check lets through only the palette's own colours", () => {
   expect(fromPalette(undefined)).toBe(false);
 });
 
+test("controls say their state to the browser's screen reader", async ({ page }) => {
+  await signIn(page, "mina", { next: "/wallet" });
+  await expect(page.getByRole("tab", { name: "Activity", selected: true })).toBeVisible();
+  await page.getByRole("tab", { name: "Deposits" }).click();
+  await expect(page.getByRole("tab", { name: "Deposits", selected: true })).toBeVisible();
+
+  await open(page, "/wallet/deposit");
+  const erc = page.getByRole("radio", { name: /^ERC-20 on Ethereum/ });
+  await expect(erc).not.toBeChecked();
+  await erc.click();
+  await expect(erc).toBeChecked();
+
+  await open(page, "/room/r-1001");
+  await expect(page.getByRole("tab", { name: /^Room chat/, selected: true })).toBeVisible();
+  const escrow = page.getByRole("button", { name: /^Escrow progress/ });
+  await expect(escrow).toHaveAttribute("aria-expanded", "false");
+  await escrow.click();
+  await expect(page.getByRole("button", { name: /^Escrow progress/ })).toHaveAttribute(
+    "aria-expanded",
+    "true",
+  );
+  const progress = page.getByRole("progressbar", { name: "Deal progress" });
+  await expect(progress).toHaveAttribute("aria-valuemax", "100");
+  await expect(progress).toHaveAttribute("aria-valuenow", /^\d+$/);
+
+  await open(page, "/gig/g-logo");
+  await expect(page.getByRole("button", { name: "Standard package", pressed: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Basic package", pressed: false })).toBeVisible();
+});
+
 for (const scheme of ["light", "dark"] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
@@ -129,6 +159,9 @@ for (const scheme of ["light", "dark"] as const) {
     test("the moderator screen has no serious findings", async ({ page }) => {
       await signIn(page, "dana", { next: "/moderator" });
       expect(await findings(page)).toEqual([]);
+      await expect(
+        page.getByRole("radio", { name: "Set availability to Online", checked: true }),
+      ).toBeVisible();
     });
   });
 }
