@@ -128,6 +128,9 @@ test("controls say their state to the browser's screen reader", async ({ page })
   await expect(progress).toHaveAttribute("aria-valuenow", /^\d+$/);
 
   await open(page, "/gig/g-logo");
+  await expect(
+    page.getByRole("button", { name: /, photo 1 of 2\. Tap to enlarge\.$/ }),
+  ).toBeVisible();
   await expect(page.getByRole("button", { name: "Standard package", pressed: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Basic package", pressed: false })).toBeVisible();
 });
@@ -147,6 +150,22 @@ for (const scheme of ["light", "dark"] as const) {
       await signIn(page, "mina");
       await expect(page.getByText("Start a deal room")).toBeVisible();
       Object.assign(report, await scanEach(page, MEMBER_SCREENS));
+
+      // A bottom sheet and a dialog card, each named by its title.
+      await open(page, "/marketplace");
+      await page.getByRole("button", { name: /^Sort gigs/ }).click();
+      await expect(page.getByRole("dialog", { name: "Sort gigs" })).toBeVisible();
+      const sheet = await findings(page);
+      if (sheet.length > 0) report["sort sheet"] = sheet;
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await open(page, "/settings");
+      await page.getByRole("button", { name: "Delete account" }).click();
+      await expect(page.getByRole("dialog", { name: "Delete your account" })).toBeVisible();
+      const dialog = await findings(page);
+      if (dialog.length > 0) report["delete dialog"] = dialog;
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(report).toEqual({});
 
       // The stack header's back arrow is named for what it does, not by the
