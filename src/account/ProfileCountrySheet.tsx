@@ -7,9 +7,9 @@ import { apiPost, errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Input } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { filterProfileCountries, noCountryMatchText } from "./settingsRules";
-import { controlA11y } from "@/ui/a11y";
 
 export type ProfileCountrySheetProps = {
   visible: boolean;

@@ -7,6 +7,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { AuthBrand } from "./AuthBrand";
 import { FieldCheckMark } from "./FieldCheckMark";
@@ -18,7 +19,6 @@ import {
   offersNewLink,
 } from "./passwordReset";
 import { pastedText } from "./pastedText";
-import { controlA11y } from "@/ui/a11y";
 
 type ResetParams = { token?: string | string[] };
 

@@ -2,9 +2,9 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import { THEME_OPTIONS } from "./settingsRules";
-import { controlA11y } from "@/ui/a11y";
 
 /** The light / dark / system radios of the Appearance group. */
 export function ThemeChoice() {

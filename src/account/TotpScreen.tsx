@@ -8,13 +8,13 @@ import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
 import { pastedText } from "./pastedText";
 import { TOTP_DIGITS, codeDigits, secondsLeftInStep } from "./totpCode";
 import { useLeaveOnce } from "./useLeaveOnce";
-import { controlA11y } from "@/ui/a11y";
 
 type TotpParams = { next?: string | string[] };
 

@@ -24,11 +24,11 @@ import { roomMoneyLabels } from "@/rooms/money";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, useToast, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";
 import { CountdownRing, ringProgress } from "./CountdownRing";
 import { useModeratorRing } from "./useModeratorRing";
-import { controlA11y } from "@/ui/a11y";
 
 export const URGENT_SECONDS = 10;
 export const VIBRATION_PATTERN: readonly number[] = [0, 650, 350, 650, 1500];

@@ -10,6 +10,7 @@ import { useAuth } from "@/shell/auth";
 import { isPushSupported } from "@/shell/push";
 import { useTheme } from "@/theme/theme";
 import { Badge, EmptyState, Screen, SkeletonList } from "@/ui";
+import { progressA11y } from "@/ui/a11y";
 
 import type { Presence, PresenceState } from "./calls";
 import { useFullScreenIntent } from "./fullScreenIntent";
@@ -17,7 +18,6 @@ import { FullScreenCallCallout, PresenceSwitch } from "./presenceControls";
 import { useDealerInbox } from "./useDealerInbox";
 import { useInboxClaim } from "./useInboxClaim";
 import { useModeratorPresence } from "./useModeratorPresence";
-import { progressA11y } from "@/ui/a11y";
 
 const ALL_STATES: readonly PresenceState[] = ["online", "away", "offline"];
 

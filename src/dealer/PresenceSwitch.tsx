@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { presenceLabel, type PresenceState } from "./calls";
-import { controlA11y } from "@/ui/a11y";
 
 const ICONS: Record<PresenceState, IconName> = {
   online: "radio-outline",

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { minPrice, type Gig } from "@/market/gigs";
 import { formatMoney, truncate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import {
   CARD_GAP,
@@ -17,7 +18,6 @@ import {
   gigRatingText,
 } from "./gigCard";
 import { Skeleton } from "./Skeleton";
-import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 const COVER_FADE_MS = 180;
 const SELLER_DISC = 22;

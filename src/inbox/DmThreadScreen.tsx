@@ -14,6 +14,7 @@ import {
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Banner, EmptyState, Screen } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { Bubble } from "./Bubble";
 import type { Conversation } from "./conversations";
@@ -27,7 +28,6 @@ import {
 import { ThreadSkeleton } from "./ThreadSkeleton";
 import { useDmThread } from "./useDmThread";
 import { useScreenActive } from "./useScreenActive";
-import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["top", "left", "right"] as const;
 const COMPOSER_MAX_HEIGHT = 120;

@@ -6,6 +6,7 @@ import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { CONNECTION_FALLBACK } from "./dm";
 import { InboxList } from "./InboxList";
@@ -19,7 +20,6 @@ import {
 } from "./notifications";
 import type { AppNotification } from "./notificationsList";
 import { useScreenActive } from "./useScreenActive";
-import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["top", "left", "right"] as const;
 

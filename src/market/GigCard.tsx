@@ -15,11 +15,11 @@ import {
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
 import { formatRating, reviewCountLabel } from "./reviews";
-import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 const COVER_FADE_MS = 160;
 const HEART_SIZE = 30;

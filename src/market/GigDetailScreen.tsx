@@ -10,6 +10,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { GhostButton, SolidButton } from "./buttons";
 import { ConfirmOrderSheet } from "./ConfirmOrderSheet";
@@ -46,7 +47,6 @@ import { PhotoPager } from "./PhotoPager";
 import { useGigReviews, useReplyToReview } from "./reviewData";
 import { formatRating, reviewCountLabel } from "./reviews";
 import { RatingStars, RatingSummary, ReviewList } from "./ReviewViews";
-import { controlA11y } from "@/ui/a11y";
 
 const EMPTY_OFFER: GigOffer = { packageName: "", price: 0, days: 0, desc: "" };
 const EMPTY_PHOTOS: string[] = [];

@@ -8,10 +8,10 @@ import { formatMoney } from "@/theme/format";
 import { sellerNet } from "@/rooms/fees";
 import { useTheme } from "@/theme/theme";
 import { Badge, Input, type BadgeTone, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { priceFromText, TIER_DESC_MAX, type PriceMode, type TierFields } from "./gigForm";
 import type { GigCategory } from "./gigs";
-import { controlA11y } from "@/ui/a11y";
 
 export type FieldLabelProps = { children: string; required?: boolean; error?: string | null };
 

@@ -9,6 +9,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, EmptyState, Input, Screen, Skeleton, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { MAX_GIG_IMAGES, MAX_GIG_TAGS, useGigForEdit, useSaveGig } from "./gigData";
 import {
@@ -51,7 +52,6 @@ import {
 } from "./GigFormParts";
 import { pickGigImages } from "./gigImages";
 import { GIG_CATEGORIES } from "./gigs";
-import { controlA11y } from "@/ui/a11y";
 
 const EDGES = ["left", "right"] as const;
 

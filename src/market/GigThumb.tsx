@@ -7,10 +7,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import type { Palette } from "@/theme/tokens";
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { MY_GIGS_QUERY_KEY, gigQueryKey } from "./gigData";
 import { categoryIcon, gigThumbUri, isGig, type Gig } from "./gigs";
-import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 const FADE_MS = 140;
 

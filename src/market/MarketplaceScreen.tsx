@@ -18,6 +18,7 @@ import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   END_REACHED_THRESHOLD,
@@ -39,7 +40,6 @@ import {
 import { GRID_GAP, GRID_SIDE, gridCardWidth } from "./grid";
 import { SortSheet } from "./SortSheet";
 import { StateCard } from "./StateCard";
-import { controlA11y } from "@/ui/a11y";
 
 const SKELETONS = [0, 1, 2, 3, 4, 5];
 

@@ -9,6 +9,7 @@ import { formatMoney, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Badge, Button, EmptyState, SkeletonList, useToast } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { useMyGigs } from "./gigData";
 import { GigThumb } from "./GigThumb";
@@ -25,7 +26,6 @@ import {
 import { useReviewableOrders } from "./reviewData";
 import { REVIEW_POSTED_TOAST, type ReviewableOrder } from "./reviews";
 import { ReviewSheet } from "./ReviewViews";
-import { controlA11y } from "@/ui/a11y";
 
 export type OrderSegment = "buying" | "selling";
 export type OrderFilter = "all" | string;

@@ -11,11 +11,11 @@ import {
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Badge, Button, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { categoryName, minPrice, type OwnedGig } from "./gigs";
 import { GigThumb } from "./GigThumb";
 import { deliveryFigure, gigStatusMeta, ratingFigure } from "./myGigs";
-import { controlA11y } from "@/ui/a11y";
 
 /** The list's side margins and the card's own border. */
 const COVER_INSET = 34;

@@ -13,10 +13,10 @@ import {
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { categoryIcon, type Gig } from "./gigs";
 import { pagerPage } from "./zoom";
-import { HIDDEN_PICTURE, controlA11y } from "@/ui/a11y";
 
 export type PhotoPagerProps = {
   gig: Pick<Gig, "title" | "cat">;

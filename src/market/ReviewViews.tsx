@@ -21,6 +21,7 @@ import { useTheme } from "@/theme/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { SheetGrabber } from "./SheetFrame";
 import { useCreateReview, type CreateReviewReply } from "./reviewData";
@@ -37,7 +38,6 @@ import {
   type Review,
   type ReviewSummary,
 } from "./reviews";
-import { controlA11y } from "@/ui/a11y";
 
 type Outer = { style?: StyleProp<ViewStyle>; testID?: string };
 

@@ -2,10 +2,10 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import { GIG_SORTS } from "./gigs";
 import { SheetFrame } from "./SheetFrame";
-import { controlA11y } from "@/ui/a11y";
 
 export type SortSheetProps = {
   visible: boolean;

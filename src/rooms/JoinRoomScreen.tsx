@@ -12,12 +12,12 @@ import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { buzz } from "./buzz";
 import { joinRoom } from "./calls";
 import { GateSheets } from "./GateSheets";
 import { entryGate, INVITE_CODE_LENGTH, refusalSheet, sanitise, type GateSheet } from "./roomEntry";
-import { controlA11y } from "@/ui/a11y";
 
 export const FOCUS_DELAY_MS = 350;
 const NO_ROOM_TEXT = "That invite code did not open a room.";

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Button, Card, StatusPill } from "@/ui";
+import { progressA11y } from "@/ui/a11y";
 
 import { roomLabel, roomProgress, type DealRoom } from "./model";
 import {
@@ -16,7 +17,6 @@ import {
   relationshipText,
   unpaidLegsText,
 } from "./roomCardText";
-import { progressA11y } from "@/ui/a11y";
 
 export type RoomCardProps = {
   room: DealRoom;

@@ -13,6 +13,7 @@ import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
 import { Button, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
 import {
@@ -28,7 +29,6 @@ import {
   WALLET_TRANSACTIONS_KEY,
   type DepositNetwork,
 } from "./rules";
-import { controlA11y } from "@/ui/a11y";
 
 export const ADDRESS_COPIED_MS = 1800;
 const MINIMUM = formatMoney(MIN_DEPOSIT_USD);

@@ -9,6 +9,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { useWalletBalance, walletAmount, type WalletBalance } from "./balance";
 import { mix, GradientFill } from "./gradient";
@@ -21,7 +22,6 @@ import {
   type WalletRow,
 } from "./records";
 import TxRow, { walletRowKey } from "./TxRow";
-import { controlA11y } from "@/ui/a11y";
 
 export type SegmentId = "transactions" | "deposits" | "withdrawals";
 

@@ -12,6 +12,7 @@ import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { useWalletBalance, walletAmount } from "./balance";
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero, ResultScreen } from "./parts";
@@ -31,7 +32,6 @@ import {
   withdrawalNetwork,
   type WithdrawalNetworkId,
 } from "./rules";
-import { controlA11y } from "@/ui/a11y";
 
 const MINIMUM = formatMoney(MIN_WITHDRAWAL_USD);
 const TITLE = "Withdraw funds";

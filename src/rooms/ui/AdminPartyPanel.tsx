@@ -20,10 +20,10 @@ import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { fetchPartyDetails, type PartyDetails, type PartyRecord } from "../calls";
 import { useCopyValue } from "./useCopyValue";
-import { controlA11y } from "@/ui/a11y";
 
 export type AdminPartyPanelProps = { roomId: string; visible: boolean };
 

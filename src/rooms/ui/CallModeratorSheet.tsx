@@ -6,6 +6,7 @@ import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   CALLBACK_NOTE_MAX,
@@ -15,7 +16,6 @@ import {
   type ModeratorCall,
 } from "..";
 import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
-import { controlA11y } from "@/ui/a11y";
 
 export type CallModeratorSheetProps = {
   visible: boolean;

@@ -16,9 +16,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { controlA11y } from "@/ui/a11y";
 
 import SheetOption from "./SheetOption";
-import { controlA11y } from "@/ui/a11y";
 
 export type ComposerTone = "main" | "private";
 export type EditTarget = { id: string; body?: string | null };

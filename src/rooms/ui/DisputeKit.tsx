@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { mediaUrl } from "@/api";
 import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
-import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type SectionProps = { title: string; children?: ReactNode };
 

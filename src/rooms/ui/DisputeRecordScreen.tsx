@@ -11,6 +11,7 @@ import { setText } from "@/platform/clipboard";
 import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, Screen, useToast } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   chainLabel,
@@ -27,7 +28,6 @@ import {
 import { deadlineCountdown, deadlineLabel, disputeOutcomeLabel, SPLIT_FEE_NOTE } from "../disputes";
 import { CopyRow, MoneyRow, Section, Statements, TimelineList } from "./DisputeKit";
 import { CentredNote, firstParam, useDisputeRoom, useEvidenceViewer } from "./disputeScreens";
-import { controlA11y } from "@/ui/a11y";
 
 const hasText = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
 import { Avatar, StatusPill } from "@/ui";
+import { controlA11y, progressA11y } from "@/ui/a11y";
 
 import {
   MILESTONES,
@@ -12,7 +13,6 @@ import {
   type DealRoom,
   type RoomMoneyLabels,
 } from "..";
-import { controlA11y, progressA11y } from "@/ui/a11y";
 
 export type EscrowPanelProps = {
   room: DealRoom;

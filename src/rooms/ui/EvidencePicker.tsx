@@ -9,6 +9,7 @@ import { pickLibraryPhoto, requestPhotoLibraryAccess } from "@/platform/imagePic
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { EvidenceUpload } from "../calls";
 import { DISPUTE_EVIDENCE_MAX } from "../disputes";
@@ -19,7 +20,6 @@ import {
   reencodePhoto,
   type RoomFile,
 } from "./roomFiles";
-import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type EvidencePickerProps = {
   /** The finished uploads, in pick order. */

@@ -8,11 +8,11 @@ import { isModeratorRole } from "@/dealer/roles";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
 import type { LocalMessage } from "./messageSync";
-import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 export type MessageBubbleProps = {
   message: LocalMessage;

@@ -9,6 +9,7 @@ import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   checkPayoutAddress,
@@ -27,7 +28,6 @@ import {
   transactionLink,
   type RoomMoneyLabels,
 } from "../money";
-import { controlA11y } from "@/ui/a11y";
 
 export type PaymentPanelProps = {
   room: DealRoom;

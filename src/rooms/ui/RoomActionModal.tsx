@@ -6,6 +6,7 @@ import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Banner, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   acceptRoomAsDealer,
@@ -27,7 +28,6 @@ import {
   type SheetAction,
 } from "..";
 import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
-import { controlA11y } from "@/ui/a11y";
 
 export type SheetActionInput = {
   placeholder: string;

@@ -15,10 +15,10 @@ import { useTheme } from "@/theme/theme";
 import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { RoomCard } from "../RoomCard";
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
-import { controlA11y } from "@/ui/a11y";
 
 type Tab = "my" | "inbox";
 

@@ -3,9 +3,9 @@ import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import type { RoomThread } from "../model";
-import { controlA11y } from "@/ui/a11y";
 
 export type ThreadUnread = ReadonlyMap<RoomThread, number> | Partial<Record<RoomThread, number>>;
 

@@ -7,9 +7,9 @@ import { useTheme } from "@/theme/theme";
 import type { Palette } from "@/theme/tokens";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { controlA11y } from "@/ui/a11y";
 
 import type { GuidanceCard, GuidanceTone, RoomInvite } from "..";
-import { controlA11y } from "@/ui/a11y";
 
 export type TurnCardRecord = {
   summary: string;
