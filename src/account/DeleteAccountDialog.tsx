@@ -57,7 +57,13 @@ export function DeleteAccountDialog({
     });
 
   return (
-    <ModalCard visible={visible} onDismiss={close} icon="trash-outline" tone="danger">
+    <ModalCard
+      visible={visible}
+      label="Delete your account"
+      onDismiss={close}
+      icon="trash-outline"
+      tone="danger"
+    >
       <Text accessibilityRole="header" style={[typography.h2, { color: colors.text }]}>
         Delete your account
       </Text>

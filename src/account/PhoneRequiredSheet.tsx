@@ -116,6 +116,7 @@ export function PhoneRequiredSheet({
 
   return (
     <ModalCard
+      label={title ?? DEFAULT_TITLE}
       visible={visible}
       onDismiss={close}
       dismissLabel="Close"

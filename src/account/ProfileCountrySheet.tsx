@@ -7,6 +7,7 @@ import { apiPost, errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Input } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { filterProfileCountries, noCountryMatchText } from "./settingsRules";
 
@@ -51,6 +52,7 @@ export function ProfileCountrySheet({
   return (
     <Modal
       visible={visible}
+      accessibilityLabel="Your country"
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
@@ -114,10 +116,8 @@ export function ProfileCountrySheet({
                 key={name}
                 onPress={() => pick(name)}
                 disabled={locked}
-                accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: selected, disabled: locked }}
-                aria-checked={selected}
+                {...controlA11y("radio", { checked: selected, disabled: locked })}
                 style={({ pressed }) => [
                   styles.countryRow,
                   {

@@ -7,6 +7,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { AuthBrand } from "./AuthBrand";
 import { FieldCheckMark } from "./FieldCheckMark";
@@ -259,9 +260,8 @@ export function ResetPasswordScreen() {
         ) : null}
         {!linkShown ? (
           <Pressable
-            accessibilityRole="link"
             accessibilityLabel="Use a different reset link"
-            accessibilityState={{ disabled: busy }}
+            {...controlA11y("link", { disabled: busy })}
             disabled={busy}
             hitSlop={8}
             onPress={() => setLinkShown(true)}
@@ -276,9 +276,8 @@ export function ResetPasswordScreen() {
       <View style={[styles.row, { marginTop: spacing.lg, gap: spacing.xs }]}>
         <Text style={{ color: colors.muted2, ...typography.body }}>Remembered it?</Text>
         <Pressable
-          accessibilityRole="link"
           accessibilityLabel="Back to sign in"
-          accessibilityState={{ disabled: busy }}
+          {...controlA11y("link", { disabled: busy })}
           disabled={busy}
           hitSlop={8}
           onPress={backToSignIn}

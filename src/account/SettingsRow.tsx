@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -167,10 +168,9 @@ export function SettingsRow({
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      accessibilityRole="button"
       accessibilityLabel={rowAccessibilityLabel(label, valueText)}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...controlA11y("button", { disabled: inactive, busy: loading })}
       testID={testID}
     >
       {({ pressed }) => content(pressed && !inactive)}

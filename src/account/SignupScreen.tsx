@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { ApiError, errorMessage } from "@/api";
 import { openHttpsLink } from "@/platform/linking";
@@ -194,7 +194,8 @@ export function SignupScreen() {
           helper={"3\u201320 characters \u00b7 letters, numbers and _"}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username-new"
+          // Browsers know no "new username" token; there a plain username is the valid hint.
+          autoComplete={Platform.OS === "web" ? "username" : "username-new"}
           textContentType="username"
           maxLength={USERNAME_MAX_LENGTH}
           editable={editable}

@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import { THEME_OPTIONS } from "./settingsRules";
 
@@ -20,9 +21,7 @@ export function ThemeChoice() {
             key={option.mode}
             onPress={() => setMode(option.mode)}
             // A radio is checked, not selected: screen readers announce both otherwise.
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
+            {...controlA11y("radio", { checked: selected })}
             accessibilityLabel={`${option.label} theme`}
             style={({ pressed }) => [
               styles.segment,

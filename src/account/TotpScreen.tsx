@@ -8,6 +8,7 @@ import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
@@ -149,10 +150,9 @@ export function TotpScreen() {
         </Button>
       </Card>
       <Pressable
-        accessibilityRole="link"
         accessibilityLabel="Back to sign in"
         accessibilityHint="Cancels two-factor verification and signs you out"
-        accessibilityState={{ disabled: locked }}
+        {...controlA11y("link", { disabled: locked })}
         disabled={locked}
         hitSlop={8}
         onPress={backToSignIn}

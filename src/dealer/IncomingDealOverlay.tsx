@@ -24,6 +24,7 @@ import { roomMoneyLabels } from "@/rooms/money";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, useToast, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";
 import { CountdownRing, ringProgress } from "./CountdownRing";
@@ -263,6 +264,7 @@ export function IncomingDealOverlay() {
       statusBarTranslucent
       onRequestClose={noop}
       testID="incoming-deal-overlay"
+      accessibilityLabel={`${label}, ${heading}`}
     >
       <StatusBar style={isDark ? "light" : "dark"} />
       <View
@@ -449,10 +451,9 @@ function RingAction({
   return (
     <Pressable
       testID={`ring-${kind}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy: loading }}
+      {...controlA11y("button", { disabled, busy: loading })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

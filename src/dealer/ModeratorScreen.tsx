@@ -10,6 +10,7 @@ import { useAuth } from "@/shell/auth";
 import { isPushSupported } from "@/shell/push";
 import { useTheme } from "@/theme/theme";
 import { Badge, EmptyState, Screen, SkeletonList } from "@/ui";
+import { progressA11y } from "@/ui/a11y";
 
 import type { Presence, PresenceState } from "./calls";
 import { useFullScreenIntent } from "./fullScreenIntent";
@@ -220,8 +221,7 @@ export function ModeratorScreen() {
         </Text>
         {capacity.limit > 0 ? (
           <View
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: capacity.limit, now: capacity.inUse }}
+            {...progressA11y(capacity.inUse, capacity.limit, "Capacity")}
             style={[styles.track, { backgroundColor: colors.surface3 }]}
           >
             <View

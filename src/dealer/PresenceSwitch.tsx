@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { presenceLabel, type PresenceState } from "./calls";
 
@@ -56,9 +57,8 @@ export function PresenceSwitch({
         return (
           <Pressable
             key={state}
-            accessibilityRole="radio"
             accessibilityLabel={`Set availability to ${presenceLabel(state)}`}
-            accessibilityState={{ selected, disabled: off }}
+            {...controlA11y("radio", { selected, disabled: off })}
             disabled={off}
             onPress={() => onChange(state)}
             style={({ pressed }) => [

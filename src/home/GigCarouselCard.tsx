@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { minPrice, type Gig } from "@/market/gigs";
 import { formatMoney, truncate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import {
   CARD_GAP,
@@ -51,9 +52,7 @@ export function GigCarouselCard({ gig, onPress }: GigCarouselCardProps) {
           <Image
             testID="gig-cover-image"
             // The card's own label names the gig; the picture adds nothing to read out.
-            accessible={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
+            {...HIDDEN_PICTURE}
             source={{ uri: cover }}
             contentFit="cover"
             transition={COVER_FADE_MS}

@@ -14,6 +14,7 @@ import {
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Banner, EmptyState, Screen } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { Bubble } from "./Bubble";
 import type { Conversation } from "./conversations";
@@ -185,9 +186,8 @@ function DmThread({
           <Pressable
             onPress={thread.send}
             disabled={!canSend}
-            accessibilityRole="button"
             accessibilityLabel="Send message"
-            accessibilityState={{ disabled: !canSend, busy: thread.sending }}
+            {...controlA11y("button", { disabled: !canSend, busy: thread.sending })}
             style={[
               styles.send,
               { backgroundColor: colors.accent, borderRadius: radius.full },

@@ -6,6 +6,7 @@ import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { CONNECTION_FALLBACK } from "./dm";
 import { InboxList } from "./InboxList";
@@ -53,9 +54,8 @@ export function NotificationsScreen() {
         onPress={markAll}
         disabled={markingAll}
         hitSlop={8}
-        accessibilityRole="button"
         accessibilityLabel={`Mark all ${count} notifications read`}
-        accessibilityState={{ disabled: markingAll, busy: markingAll }}
+        {...controlA11y("button", { disabled: markingAll, busy: markingAll })}
         style={({ pressed }) => [
           { paddingHorizontal: spacing.sm },
           (markingAll || pressed) && styles.half,

@@ -74,6 +74,7 @@ export function ConfirmOrderSheet({
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <SheetFrame
+      label={seed ? "Request this deal" : "Confirm order"}
       visible={visible}
       onClose={onClose}
       dismissLabel="Dismiss"

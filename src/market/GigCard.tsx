@@ -15,6 +15,7 @@ import {
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
@@ -97,6 +98,7 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
         <View style={[styles.cover, { backgroundColor: colors.accentSoft }]}>
           {cover ? (
             <Image
+              {...HIDDEN_PICTURE}
               testID="gig-card-cover"
               source={{ uri: cover }}
               contentFit="cover"
@@ -182,9 +184,8 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
           onPress={onHeart}
           disabled={busy}
           hitSlop={10}
-          accessibilityRole="button"
           accessibilityLabel={saved ? `Remove ${gig.title} from saved` : `Save ${gig.title}`}
-          accessibilityState={{ selected: saved, busy, disabled: busy }}
+          {...controlA11y("button", { selected: saved, busy, disabled: busy })}
           style={styles.heart}
         >
           {busy ? (

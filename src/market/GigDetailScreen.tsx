@@ -11,6 +11,7 @@ import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { GhostButton, SolidButton } from "./buttons";
 import { ConfirmOrderSheet } from "./ConfirmOrderSheet";
@@ -405,9 +406,8 @@ export function GigDetailScreen() {
                       key={name}
                       disabled={!available}
                       onPress={() => setPickedTier(name)}
-                      accessibilityRole="button"
                       accessibilityLabel={`${name} package`}
-                      accessibilityState={{ selected: chosen, disabled: !available }}
+                      {...controlA11y("button", { selected: chosen, disabled: !available })}
                       style={[
                         styles.segment,
                         {
@@ -513,9 +513,8 @@ export function GigDetailScreen() {
             onPress={onHeart}
             disabled={heartBusy}
             hitSlop={10}
-            accessibilityRole="button"
             accessibilityLabel={saved ? "Remove from saved" : "Save this gig"}
-            accessibilityState={{ selected: saved, busy: heartBusy, disabled: heartBusy }}
+            {...controlA11y("button", { selected: saved, busy: heartBusy, disabled: heartBusy })}
             style={({ pressed }) => [styles.float, { opacity: pressed ? 0.7 : 1 }]}
           >
             {heartBusy ? (

@@ -8,6 +8,7 @@ import { formatMoney } from "@/theme/format";
 import { sellerNet } from "@/rooms/fees";
 import { useTheme } from "@/theme/theme";
 import { Badge, Input, type BadgeTone, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { priceFromText, TIER_DESC_MAX, type PriceMode, type TierFields } from "./gigForm";
 import type { GigCategory } from "./gigs";
@@ -61,9 +62,8 @@ export function CategoryChips({
             key={c.id}
             onPress={() => onChange(c.id)}
             disabled={disabled}
-            accessibilityRole="radio"
             accessibilityLabel={c.name}
-            accessibilityState={{ checked: chosen, disabled }}
+            {...controlA11y("radio", { checked: chosen, disabled })}
             style={({ pressed }) => [
               styles.chip,
               {
@@ -130,9 +130,8 @@ export function ModeSwitch({ value, disabled, onChange }: ModeSwitchProps) {
             key={m.id}
             onPress={() => onChange(m.id)}
             disabled={disabled}
-            accessibilityRole="radio"
             accessibilityLabel={m.label}
-            accessibilityState={{ checked: chosen, disabled }}
+            {...controlA11y("radio", { checked: chosen, disabled })}
             style={[
               styles.segment,
               {
@@ -322,9 +321,8 @@ export function GalleryTile({ uri, isNew = false, disabled = false, onRemove }: 
         onPress={onRemove}
         disabled={disabled}
         hitSlop={6}
-        accessibilityRole="button"
         accessibilityLabel="Remove this image"
-        accessibilityState={{ disabled }}
+        {...controlA11y("button", { disabled })}
         style={[styles.remove, { opacity: disabled ? 0.5 : 1 }]}
       >
         <Ionicons name="close" size={14} color="#ffffff" />

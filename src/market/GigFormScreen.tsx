@@ -9,6 +9,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, EmptyState, Input, Screen, Skeleton, useToast } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { MAX_GIG_IMAGES, MAX_GIG_TAGS, useGigForEdit, useSaveGig } from "./gigData";
 import {
@@ -422,9 +423,8 @@ export function GigFormScreen() {
             <Pressable
               onPress={submitTag}
               disabled={busy || !canAddTag(values.tags, tagText)}
-              accessibilityRole="button"
               accessibilityLabel="Add tag"
-              accessibilityState={{ disabled: busy || !canAddTag(values.tags, tagText) }}
+              {...controlA11y("button", { disabled: busy || !canAddTag(values.tags, tagText) })}
               hitSlop={8}
               style={{ opacity: busy || !canAddTag(values.tags, tagText) ? 0.4 : 1 }}
             >
@@ -482,9 +482,8 @@ export function GigFormScreen() {
               <Pressable
                 onPress={() => update({ coverFile: null, existingCover: null })}
                 disabled={busy}
-                accessibilityRole="button"
                 accessibilityLabel="Remove cover image"
-                accessibilityState={{ disabled: busy }}
+                {...controlA11y("button", { disabled: busy })}
                 hitSlop={8}
                 style={{ opacity: busy ? 0.5 : 1 }}
               >

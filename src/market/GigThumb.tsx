@@ -7,6 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import type { Palette } from "@/theme/tokens";
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { MY_GIGS_QUERY_KEY, gigQueryKey } from "./gigData";
 import { categoryIcon, gigThumbUri, isGig, type Gig } from "./gigs";
@@ -107,7 +108,7 @@ export function GigThumb({
           contentFit="cover"
           transition={FADE_MS}
           cachePolicy="memory-disk"
-          accessible={false}
+          {...HIDDEN_PICTURE}
           style={StyleSheet.absoluteFill}
         />
       ) : (

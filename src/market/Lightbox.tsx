@@ -133,6 +133,7 @@ function LightboxView({ photos, index, title, onIndexChange, onClose }: Lightbox
   return (
     <Modal
       visible={open}
+      accessibilityLabel={title}
       transparent
       animationType="fade"
       statusBarTranslucent

@@ -18,6 +18,7 @@ import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   END_REACHED_THRESHOLD,
@@ -186,9 +187,8 @@ export function MarketplaceScreen() {
             <Pressable
               key={pill.id}
               onPress={() => pickCategory(pill.id)}
-              accessibilityRole="button"
               accessibilityLabel={`${pill.name} category`}
-              accessibilityState={{ selected }}
+              {...controlA11y("button", { selected })}
               style={[
                 styles.pill,
                 {

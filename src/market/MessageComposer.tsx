@@ -88,6 +88,7 @@ export function MessageComposer({
 
   return (
     <ModalCard
+      label={`Message ${counterpartyName}`}
       visible={visible}
       onDismiss={close}
       icon="chatbubble-ellipses-outline"

@@ -9,6 +9,7 @@ import { formatMoney, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Badge, Button, EmptyState, SkeletonList, useToast } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { useMyGigs } from "./gigData";
 import { GigThumb } from "./GigThumb";
@@ -64,8 +65,7 @@ function SegmentButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      {...controlA11y("tab", { selected })}
       accessibilityLabel={count === null ? label : `${label}, ${count} orders`}
       style={[
         styles.segment,
@@ -393,8 +393,7 @@ function OrdersList() {
                 <Pressable
                   key={chip.id}
                   onPress={() => setFilter(chip.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...controlA11y("button", { selected })}
                   accessibilityLabel={`${chip.label}, ${chip.count} orders`}
                   style={[
                     styles.chip,

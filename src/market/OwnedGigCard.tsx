@@ -11,6 +11,7 @@ import {
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Badge, Button, type IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import { categoryName, minPrice, type OwnedGig } from "./gigs";
 import { GigThumb } from "./GigThumb";
@@ -149,9 +150,8 @@ export function OwnedGigCard({ gig, deleting, onView, onEdit, onDelete }: OwnedG
           <Pressable
             onPress={onDelete}
             disabled={deleting}
-            accessibilityRole="button"
             accessibilityLabel={`Delete ${gig.title}`}
-            accessibilityState={{ disabled: deleting, busy: deleting }}
+            {...controlA11y("button", { disabled: deleting, busy: deleting })}
             hitSlop={4}
             style={({ pressed }) => [
               styles.trash,

@@ -13,6 +13,7 @@ import {
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import { categoryIcon, type Gig } from "./gigs";
 import { pagerPage } from "./zoom";
@@ -52,11 +53,12 @@ function PhotoPagerView({ gig, photos, onOpenPhoto }: PhotoPagerProps) {
           renderItem={({ item, index }) => (
             <Pressable
               onPress={() => onOpenPhoto(index)}
-              accessibilityRole="imagebutton"
+              {...controlA11y("imagebutton", {})}
               accessibilityLabel={photoLabel(gig.title, index, count)}
               style={{ width, height }}
             >
               <Image
+                {...HIDDEN_PICTURE}
                 source={{ uri: item }}
                 contentFit="cover"
                 transition={180}

@@ -21,6 +21,7 @@ import { useTheme } from "@/theme/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { SheetGrabber } from "./SheetFrame";
 import { useCreateReview, type CreateReviewReply } from "./reviewData";
@@ -116,9 +117,8 @@ export function RatingStars({
           <Pressable
             key={k}
             hitSlop={8}
-            accessibilityRole="radio"
             accessibilityLabel={`${k} star${k === 1 ? "" : "s"}`}
-            accessibilityState={{ selected: v >= k, checked: v >= k }}
+            {...controlA11y("radio", { selected: v >= k, checked: v >= k })}
             onPress={() => {
               try {
                 selection().catch(() => {});
@@ -703,7 +703,14 @@ export function ReviewSheet({
   const open = visible && typeof orderId === "string" && orderId !== "";
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel={sellerName ? `How did ${sellerName} do?` : "How did it go?"}
+    >
       <View style={[styles.fill, { paddingBottom: keyboard.height > 0 ? keyboard.height : 0 }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}
@@ -714,7 +721,6 @@ export function ReviewSheet({
         <View style={styles.fill} pointerEvents="box-none" />
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[
             styles.sheet,
             {

@@ -8,6 +8,8 @@ import { useSheetMotion, type SheetSpring } from "./sheetMotion";
 
 export type SheetFrameProps = {
   visible: boolean;
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
   onClose: () => void;
   /** What a screen reader says for the veil that closes the sheet. */
   dismissLabel: string;
@@ -28,6 +30,7 @@ export function SheetGrabber() {
 /** A bottom sheet over a veil that springs up when shown and eases down when hidden. */
 export function SheetFrame({
   visible,
+  label,
   onClose,
   dismissLabel,
   spring,
@@ -42,7 +45,14 @@ export function SheetFrame({
   if (!mounted) return null;
 
   return (
-    <Modal transparent statusBarTranslucent animationType="none" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      visible
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <View style={styles.fill}>
         <Animated.View
           style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity: progress }]}
@@ -56,7 +66,6 @@ export function SheetFrame({
         </Animated.View>
         <Animated.View
           accessibilityViewIsModal
-          aria-modal
           style={[
             styles.sheet,
             {

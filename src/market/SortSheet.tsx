@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import { GIG_SORTS } from "./gigs";
 import { SheetFrame } from "./SheetFrame";
@@ -20,6 +21,7 @@ export function SortSheet({ visible, active, onSelect, onClose }: SortSheetProps
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <SheetFrame
+      label="Sort gigs"
       visible={visible}
       onClose={onClose}
       dismissLabel="Dismiss sort options"
@@ -39,9 +41,8 @@ export function SortSheet({ visible, active, onSelect, onClose }: SortSheetProps
           <Pressable
             key={sort.id}
             onPress={() => onSelect(sort.id)}
-            accessibilityRole="button"
             accessibilityLabel={sort.label}
-            accessibilityState={{ selected }}
+            {...controlA11y("button", { selected })}
             style={({ pressed }) => [
               styles.row,
               {

@@ -11,6 +11,7 @@ import {
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 export type SolidButtonProps = {
   label: string;
@@ -35,9 +36,8 @@ export function SolidButton({
     <Pressable
       onPress={onPress}
       disabled={off}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: loading }}
+      {...controlA11y("button", { disabled: off, busy: loading })}
       style={({ pressed }) => [
         styles.base,
         {
@@ -73,9 +73,8 @@ export function GhostButton({ label, onPress, disabled = false, style }: GhostBu
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...controlA11y("button", { disabled })}
       style={({ pressed }) => [
         styles.base,
         {

@@ -24,7 +24,13 @@ export function AccountRequiredSheet({
 }: AccountRequiredSheetProps) {
   const { colors, spacing, typography } = useTheme();
   return (
-    <ModalCard visible={visible} onDismiss={onClose} dismissLabel="Close" icon="person-add">
+    <ModalCard
+      visible={visible}
+      label="Deal rooms need an account"
+      onDismiss={onClose}
+      dismissLabel="Close"
+      icon="person-add"
+    >
       <Text accessibilityRole="header" style={{ color: colors.text, ...typography.h2 }}>
         Deal rooms need an account
       </Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 export type RoleOptionProps = {
   active: boolean;
@@ -18,8 +19,7 @@ export function RoleOption({ active, icon, label, caption, onPress }: RoleOption
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: active, checked: active }}
+      {...controlA11y("radio", { selected: active, checked: active })}
       accessibilityLabel={`${label}. ${caption}`}
       style={({ pressed }) => [
         styles.option,

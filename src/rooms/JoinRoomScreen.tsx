@@ -12,6 +12,7 @@ import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { buzz } from "./buzz";
 import { joinRoom } from "./calls";
@@ -242,8 +243,7 @@ export function JoinRoomScreen() {
               onPress={paste}
               disabled={busy}
               hitSlop={8}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              {...controlA11y("button", { disabled: busy })}
               accessibilityLabel="Paste the invite code from the clipboard"
               style={[styles.paste, { gap: spacing.xs, opacity: busy ? 0.5 : 1 }]}
             >

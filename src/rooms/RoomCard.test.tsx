@@ -33,7 +33,7 @@ function show(props: Partial<RoomCardProps> = {}) {
 }
 
 const card = () => screen.getByHintText("Opens the deal room");
-const border = () => StyleSheet.flatten(card().props.style).borderColor;
+const border = () => StyleSheet.flatten(screen.getByTestId("room-card").props.style).borderColor;
 const fillStyle = () => StyleSheet.flatten(screen.getByTestId("room-progress-fill").props.style);
 
 describe("what the card says", () => {
@@ -149,6 +149,19 @@ describe("what needs doing", () => {
     expect(screen.getByLabelText("Accept deal room #1042 as moderator")).toBeTruthy();
     fireEvent.press(screen.getByText("View"));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test("an inbox card's buttons stand beside the card's own button, not inside it", () => {
+    const { onPress, onAccept } = show({ room: roomOf({ status: "dealer_pending" }), inbox: true });
+    for (const name of ["View", "Accept deal room #1042 as moderator"]) {
+      for (let node = screen.getByRole("button", { name }).parent; node; node = node.parent) {
+        if (typeof node.type === "string") expect(node.props.accessibilityRole).not.toBe("button");
+      }
+    }
+    fireEvent.press(card());
+    fireEvent.press(screen.getByRole("button", { name: "Accept deal room #1042 as moderator" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
   test("outside the inbox the flag shows nothing, and there are no buttons", () => {

@@ -73,6 +73,9 @@ export function RootNavigator() {
           headerTitleStyle: { color: colors.text, fontSize: 17, fontWeight: "700" },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: "minimal",
+          // The arrow shows no label, but the browser build speaks the screen
+          // beneath by its route name ("(tabs), back"); this makes it "Go back".
+          headerBackTitle: "Back",
           contentStyle: { backgroundColor: colors.bg },
         }}
       >

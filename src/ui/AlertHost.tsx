@@ -38,6 +38,7 @@ export function AlertHost() {
 
   return (
     <ModalCard
+      label={alert.title}
       visible
       onDismiss={() => alert.answer(null)}
       icon={warning ? "warning-outline" : "information-circle-outline"}

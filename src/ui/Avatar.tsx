@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 import { mediaUrl } from "@/api";
 import { initialsOf } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { HIDDEN_PICTURE } from "./a11y";
 
 export type AvatarProps = {
   name?: string | null;
@@ -63,6 +64,7 @@ export function Avatar({
     >
       {showPicture ? (
         <Image
+          {...HIDDEN_PICTURE}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -12,6 +12,7 @@ import {
 import * as haptics from "@/platform/haptics";
 import { useTheme } from "@/theme/theme";
 import type { Palette } from "@/theme/tokens";
+import { controlA11y } from "./a11y";
 
 /** A glyph name of the app's icon font. */
 export type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -144,12 +145,11 @@ export function Button({
       onPress={handlePress}
       onLongPress={onLongPress && !inactive ? onLongPress : undefined}
       disabled={inactive}
-      accessibilityRole="button"
       accessibilityLabel={
         accessibilityLabel ?? (typeof children === "string" ? children : undefined)
       }
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...controlA11y("button", { disabled: inactive, busy: loading })}
       testID={testID}
       style={({ pressed }) => {
         const down = pressed && !inactive;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "./a11y";
 
 export type CardPadding = "none" | "sm" | "md" | "lg";
 
@@ -59,10 +60,9 @@ export function Card({
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      {...controlA11y("button", { disabled })}
       testID={testID}
       style={({ pressed }) => {
         const down = pressed && !disabled;

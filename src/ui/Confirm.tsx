@@ -104,6 +104,7 @@ export function ConfirmDialog({
 
   return (
     <ModalCard
+      label={title}
       visible={open}
       onDismiss={cancel}
       icon={glyph}

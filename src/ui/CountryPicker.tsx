@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme/theme";
 
 import { flagOf, searchPhoneCountries, type PhoneCountry } from "./phoneCountries";
+import { controlA11y } from "./a11y";
 
 export type CountryPickerProps = {
   visible: boolean;
@@ -29,8 +30,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
     return (
       <Pressable
         onPress={() => onSelect(item.iso)}
-        accessibilityRole="button"
-        accessibilityState={{ selected: isSelected }}
+        {...controlA11y("button", { selected: isSelected })}
         accessibilityLabel={`${item.name}, plus ${item.dial}`}
         style={({ pressed }) => [
           styles.row,
@@ -55,6 +55,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   return (
     <Modal
       visible={visible}
+      accessibilityLabel="Your country"
       animationType="slide"
       presentationStyle="fullScreen"
       transparent={false}

@@ -9,6 +9,8 @@ import { useKeyboardInset } from "./useKeyboardInset";
 
 export type ModalCardProps = {
   visible: boolean;
+  /** What a screen reader calls the dialog: its title. */
+  label: string;
   /** The back button and a tap on the veil. */
   onDismiss: () => void;
   dismissLabel?: string;
@@ -29,6 +31,7 @@ const VEIL = "rgba(0, 0, 0, 0.55)";
 /** The centred card over a dimmed veil that every dialog of the app is drawn in. */
 export function ModalCard({
   visible,
+  label,
   onDismiss,
   dismissLabel = "Dismiss",
   icon,
@@ -54,6 +57,7 @@ export function ModalCard({
   return (
     <Modal
       visible={visible}
+      accessibilityLabel={label}
       transparent
       animationType={progress ? "none" : "fade"}
       statusBarTranslucent={statusBarTranslucent}

@@ -15,6 +15,7 @@ import { useTheme } from "@/theme/theme";
 
 import { CountryPicker } from "./CountryPicker";
 import { flagOf, phoneCountry } from "./phoneCountries";
+import { controlA11y } from "./a11y";
 
 export type PhoneFieldProps = {
   country?: string | null;
@@ -87,8 +88,7 @@ export function PhoneField({
           <Pressable
             onPress={() => setPickerOpen(true)}
             disabled={!editable}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !editable }}
+            {...controlA11y("button", { disabled: !editable })}
             accessibilityLabel={
               entry
                 ? `Country code: ${entry.name}, plus ${entry.dial}. Tap to change`

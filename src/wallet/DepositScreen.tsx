@@ -14,6 +14,7 @@ import { Button, Input, Screen } from "@/ui";
 import { AddressQr } from "@/ui/AddressQr";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
 import { rereadDeposits } from "./records";
@@ -249,8 +250,7 @@ function NetworkPicker({
           <Pressable
             key={n.id}
             onPress={() => onSelect(n.id)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: on, checked: on }}
+            {...controlA11y("radio", { selected: on, checked: on })}
             accessibilityLabel={`${n.standard} on ${n.chain}. ${n.hint}`}
             style={[
               styles.option,

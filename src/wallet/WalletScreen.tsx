@@ -9,6 +9,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { useWalletBalance, walletAmount, type WalletBalance } from "./balance";
 import { mix, GradientFill } from "./gradient";
@@ -408,8 +409,7 @@ function Segmented({ selected, onSelect, pending }: SegmentedProps) {
           <Pressable
             key={s.id}
             onPress={() => onSelect(s.id)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...controlA11y("tab", { selected: on })}
             accessibilityLabel={dotted ? `${s.label}, something is still pending` : s.label}
             style={[
               styles.segment,

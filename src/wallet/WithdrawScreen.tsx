@@ -13,6 +13,7 @@ import { useTheme } from "@/theme/theme";
 import { Button, ConfirmDialog, Input, Screen } from "@/ui";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { useWalletBalance, walletAmount } from "./balance";
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultHero, ResultScreen } from "./parts";
@@ -275,9 +276,8 @@ export function WithdrawScreen() {
           <Pressable
             onPress={fillMax}
             disabled={!maxOn}
-            accessibilityRole="button"
             accessibilityLabel="Withdraw the full available balance"
-            accessibilityState={{ disabled: !maxOn }}
+            {...controlA11y("button", { disabled: !maxOn })}
             style={({ pressed }) => [
               styles.max,
               {
@@ -320,8 +320,7 @@ export function WithdrawScreen() {
                 <Pressable
                   key={n.id}
                   onPress={() => setNetwork(n.id)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on, checked: on }}
+                  {...controlA11y("radio", { selected: on, checked: on })}
                   accessibilityLabel={`${n.id} on ${n.chain}. ${n.hint}`}
                   style={[
                     styles.option,

@@ -20,6 +20,7 @@ import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import { fetchPartyDetails, type PartyDetails, type PartyRecord } from "../calls";
 import { useCopyValue } from "./useCopyValue";
@@ -89,10 +90,9 @@ export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProp
       <Pressable
         onPress={load}
         disabled={loading}
-        accessibilityRole="button"
         accessibilityLabel="Show party details"
         accessibilityHint="Loads the buyer and seller contact details. The view is recorded against your account."
-        accessibilityState={{ disabled: loading, busy: loading }}
+        {...controlA11y("button", { disabled: loading, busy: loading })}
         style={({ pressed }) => [
           styles.row,
           {
@@ -123,6 +123,7 @@ export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProp
       ) : null}
       <Modal
         visible={open && details !== null}
+        accessibilityLabel="Party details"
         animationType="slide"
         onRequestClose={() => setOpen(false)}
       >
@@ -439,6 +440,7 @@ function PartyMessageSheet({
 
   return (
     <ModalCard
+      label={`Message ${party?.name ?? ""}`}
       visible={party !== null}
       onDismiss={close}
       dismissLabel="Close"

@@ -6,6 +6,7 @@ import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   CALLBACK_NOTE_MAX,
@@ -95,7 +96,13 @@ export default function CallModeratorSheet({
   if (result) {
     const wording = sentWording(result);
     return (
-      <SheetFrame visible={visible} busy={false} onDismiss={close} icon="checkmark-circle">
+      <SheetFrame
+        visible={visible}
+        label={wording.title}
+        busy={false}
+        onDismiss={close}
+        icon="checkmark-circle"
+      >
         <Text accessibilityRole="header" style={title}>
           {wording.title}
         </Text>
@@ -113,7 +120,14 @@ export default function CallModeratorSheet({
   }
 
   return (
-    <SheetFrame visible={visible} busy={busy} onDismiss={close} icon="call" tone="blue">
+    <SheetFrame
+      visible={visible}
+      label="Call the moderator"
+      busy={busy}
+      onDismiss={close}
+      icon="call"
+      tone="blue"
+    >
       <Text accessibilityRole="header" style={title}>
         Call the moderator
       </Text>
@@ -135,9 +149,8 @@ export default function CallModeratorSheet({
                 setError(null);
               }}
               disabled={busy}
-              accessibilityRole="radio"
               accessibilityLabel={`${spec.label}. ${spec.caption}`}
-              accessibilityState={{ selected: chosen, checked: chosen, disabled: busy }}
+              {...controlA11y("radio", { selected: chosen, checked: chosen, disabled: busy })}
               style={[
                 styles.choice,
                 {

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { controlA11y } from "@/ui/a11y";
 
 import SheetOption from "./SheetOption";
 
@@ -214,9 +215,8 @@ export default function Composer({
           <Pressable
             onPress={onCancelEdit}
             disabled={savingEdit}
-            accessibilityRole="button"
             accessibilityLabel="Cancel editing"
-            accessibilityState={{ disabled: savingEdit }}
+            {...controlA11y("button", { disabled: savingEdit })}
             hitSlop={8}
             style={{ opacity: savingEdit ? 0.5 : 1 }}
           >
@@ -229,9 +229,8 @@ export default function Composer({
           <Pressable
             onPress={() => setSheetOpen(true)}
             disabled={attaching}
-            accessibilityRole="button"
             accessibilityLabel="Attach a photo or file"
-            accessibilityState={{ disabled: attaching, busy: attaching }}
+            {...controlA11y("button", { disabled: attaching, busy: attaching })}
             style={[
               styles.round,
               { backgroundColor: colors.surface2, opacity: attaching ? 0.6 : 1 },
@@ -275,9 +274,8 @@ export default function Composer({
         <Pressable
           onPress={submit}
           disabled={!canSubmit}
-          accessibilityRole="button"
           accessibilityLabel={inEdit ? "Save the edit" : "Send message"}
-          accessibilityState={{ disabled: !canSubmit, busy: inEdit && savingEdit }}
+          {...controlA11y("button", { disabled: !canSubmit, busy: inEdit && savingEdit })}
           style={[styles.round, { backgroundColor: canSubmit ? toneColor : colors.surface3 }]}
         >
           {inEdit && savingEdit ? (
@@ -293,6 +291,7 @@ export default function Composer({
       </View>
       <Modal
         visible={sheetOpen}
+        accessibilityLabel={privateTone ? "Attach privately" : "Attach to this deal"}
         transparent
         animationType="fade"
         statusBarTranslucent

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { mediaUrl } from "@/api";
 import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
 
@@ -89,6 +90,7 @@ export function Evidence({ items, onPressImage, onPressFile }: EvidenceProps) {
               accessibilityLabel={`Evidence ${name}. Opens full screen`}
             >
               <Image
+                {...HIDDEN_PICTURE}
                 source={{ uri: address }}
                 contentFit="cover"
                 transition={160}

@@ -11,6 +11,7 @@ import { setText } from "@/platform/clipboard";
 import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, Screen, useToast } from "@/ui";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   chainLabel,
@@ -296,9 +297,8 @@ export function DisputeRecordScreen() {
         <Section title="Agreed terms">
           <Pressable
             onPress={() => setTermsOpen((open) => !open)}
-            accessibilityRole="button"
             accessibilityLabel={`${termsOpen ? "Hide" : "Show"} the agreed deal terms`}
-            accessibilityState={{ expanded: termsOpen }}
+            {...controlA11y("button", { expanded: termsOpen })}
             style={[box, styles.row, { gap: spacing.sm }]}
           >
             <Text

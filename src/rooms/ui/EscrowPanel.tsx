@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
 import { Avatar, StatusPill } from "@/ui";
+import { controlA11y, progressA11y } from "@/ui/a11y";
 
 import {
   MILESTONES,
@@ -106,9 +107,8 @@ export default function EscrowPanel({
     <View style={[styles.panel, { borderBottomColor: colors.border, backgroundColor: colors.bg }]}>
       <Pressable
         onPress={onToggle}
-        accessibilityRole="button"
         accessibilityLabel={spoken}
-        accessibilityState={{ expanded }}
+        {...controlA11y("button", { expanded })}
         style={[
           styles.row,
           { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
@@ -131,8 +131,7 @@ export default function EscrowPanel({
 
       {!disputed ? (
         <View
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          {...progressA11y(progress, 100, "Deal progress")}
           style={[styles.track, { backgroundColor: colors.surface3, marginHorizontal: spacing.lg }]}
         >
           <View
@@ -208,7 +207,7 @@ export default function EscrowPanel({
                     ) : null}
                   </View>
                   <Text
-                    accessibilityState={{ checked: done }}
+                    {...controlA11y(undefined, { checked: done })}
                     style={[
                       current ? typography.smallStrong : typography.small,
                       styles.milestone,

@@ -9,6 +9,7 @@ import { pickLibraryPhoto, requestPhotoLibraryAccess } from "@/platform/imagePic
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { EvidenceUpload } from "../calls";
 import { DISPUTE_EVIDENCE_MAX } from "../disputes";
@@ -62,9 +63,8 @@ export function PickButton({ icon, label, onPress, disabled }: PickButtonProps) 
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={`Attach a ${label.toLowerCase()}`}
-      accessibilityState={{ disabled }}
+      {...controlA11y("button", { disabled })}
       style={({ pressed }) => [
         styles.pick,
         {
@@ -189,7 +189,12 @@ export default function EvidencePicker({ onChange, disabled = false }: EvidenceP
               style={[styles.tile, { borderRadius: radius.md, backgroundColor: colors.surface2 }]}
             >
               {d.kind === "image" ? (
-                <Image source={{ uri: d.localUri }} style={styles.thumb} contentFit="cover" />
+                <Image
+                  {...HIDDEN_PICTURE}
+                  source={{ uri: d.localUri }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                />
               ) : (
                 <Ionicons name="document-text-outline" size={26} color={colors.muted2} />
               )}

@@ -24,7 +24,14 @@ export default function ImageLightbox({ image, onClose }: ImageLightboxProps) {
   const name = typeof image.name === "string" ? image.name : "";
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel="Image"
+    >
       <StatusBar style="light" />
       <View style={[styles.fill, { backgroundColor: BACKDROP }]}>
         <Pressable

@@ -8,6 +8,7 @@ import { isModeratorRole } from "@/dealer/roles";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar } from "@/ui";
+import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
 
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
@@ -174,12 +175,12 @@ function MessageBubbleView({
         <Pressable
           onPress={() => onPressImage(imageSource, attachmentName)}
           disabled={sending}
-          accessibilityRole="imagebutton"
           accessibilityLabel={`Image attachment ${attachmentName}. Opens full screen`}
-          accessibilityState={{ disabled: sending, busy: uploading }}
+          {...controlA11y("imagebutton", { disabled: sending, busy: uploading })}
           style={[styles.tile, { borderRadius: radius.lg, backgroundColor: colors.surface3 }]}
         >
           <Image
+            {...HIDDEN_PICTURE}
             source={{ uri: imageSource }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -199,9 +200,8 @@ function MessageBubbleView({
         <Pressable
           onPress={openable ? () => onPressFile(attachmentUrl, attachmentName) : undefined}
           disabled={!openable}
-          accessibilityRole="button"
           accessibilityLabel={`File attachment ${attachmentName}. Opens the file`}
-          accessibilityState={{ disabled: !openable, busy: uploading }}
+          {...controlA11y("button", { disabled: !openable, busy: uploading })}
           style={[
             styles.chip,
             {

@@ -10,6 +10,7 @@ import { Banner, Button, useToast, type IconName } from "@/ui";
 import { AddressQr } from "@/ui/AddressQr";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   checkPayoutAddress,
@@ -242,8 +243,7 @@ function ChainButtons({
           <Pressable
             key={network.id}
             onPress={() => onPick(network.id)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            {...controlA11y("radio", { selected, checked: selected })}
             accessibilityLabel={
               offered ? label(network) : `${network.label}. Not available in this app`
             }

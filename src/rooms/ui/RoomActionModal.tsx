@@ -7,6 +7,7 @@ import { useTheme } from "@/theme/theme";
 import { Banner, type IconName } from "@/ui";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
+import { controlA11y } from "@/ui/a11y";
 
 import {
   acceptRoomAsDealer,
@@ -304,6 +305,7 @@ export default function RoomActionModal({
 
   return (
     <SheetFrame
+      label={spec.title}
       visible
       busy={busy}
       onDismiss={dismiss}
@@ -372,9 +374,8 @@ export default function RoomActionModal({
                     setError(null);
                   }}
                   disabled={busy}
-                  accessibilityRole="radio"
                   accessibilityLabel={`Get paid on ${entry.label}`}
-                  accessibilityState={{ checked: chosen, disabled: busy }}
+                  {...controlA11y("radio", { checked: chosen, disabled: busy })}
                   style={[
                     styles.chip,
                     {

@@ -15,6 +15,7 @@ import { useTheme } from "@/theme/theme";
 import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { controlA11y } from "@/ui/a11y";
 
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
 import { RoomCard } from ".";
@@ -41,8 +42,7 @@ export function TabButton({ label, active, count, highlight = false, onPress }: 
   const { colors, radius, spacing, typography } = useTheme();
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      {...controlA11y("tab", { selected: active })}
       accessibilityLabel={`${label}, ${count}`}
       onPress={onPress}
       style={[
@@ -355,8 +355,7 @@ export function RoomsScreen() {
               return (
                 <Pressable
                   key={f}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  {...controlA11y("tab", { selected })}
                   accessibilityLabel={`${label} rooms, ${count}`}
                   onPress={() => setFilter(f)}
                   style={[

@@ -20,6 +20,8 @@ export type SheetGlyphTone = "accent" | "danger" | "blue";
 
 export type SheetFrameProps = {
   visible: boolean;
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
   /** While true no way of closing does anything. */
   busy: boolean;
   /** Backdrop, system back and the sheet's own back buttons; ignored while busy. */
@@ -48,6 +50,7 @@ export function playOutcome(ok: boolean) {
 /** The confirmation card both room sheets are drawn in. */
 export default function SheetFrame({
   visible,
+  label,
   busy,
   onDismiss,
   icon,
@@ -70,6 +73,7 @@ export default function SheetFrame({
   return (
     <Modal
       visible={visible}
+      accessibilityLabel={label}
       transparent
       animationType="fade"
       statusBarTranslucent

@@ -3,6 +3,7 @@ import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
+import { controlA11y } from "@/ui/a11y";
 
 import type { RoomThread } from "../model";
 
@@ -83,8 +84,7 @@ function ThreadTabsView({
               <Pressable
                 key={thread}
                 onPress={() => onSelect(thread)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                {...controlA11y("tab", { selected })}
                 accessibilityLabel={threadSpokenLabel(thread, myThread, count)}
                 style={[
                   styles.tab,

@@ -7,6 +7,7 @@ import { useTheme } from "@/theme/theme";
 import type { Palette } from "@/theme/tokens";
 import { Button, type IconName } from "@/ui";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
+import { controlA11y } from "@/ui/a11y";
 
 import type { GuidanceCard, GuidanceTone, RoomInvite } from "..";
 
@@ -251,9 +252,8 @@ export default function TurnCard({
           <View style={{ gap: spacing.xs }}>
             <Pressable
               onPress={() => setExpanded((open) => !open)}
-              accessibilityRole="button"
               accessibilityLabel={`${expanded ? "Hide" : "Show"} the agreed deal terms`}
-              accessibilityState={{ expanded }}
+              {...controlA11y("button", { expanded })}
               style={[styles.row, { gap: spacing.xs, minHeight: 32 }]}
             >
               <Ionicons name="document-text-outline" size={16} color={colors.muted2} />
