@@ -542,7 +542,8 @@ function readList<T>(value: unknown, read: (entry: Fields) => T | null): T[] {
   return out;
 }
 
-function readParty(value: unknown): RoomParty | null {
+/** A party of a room: its name and initials as texts, or null while it has not joined. */
+export function readParty(value: unknown): RoomParty | null {
   const f = asFields(value);
   return f ? { name: text(f.name), initials: text(f.initials) } : null;
 }
