@@ -1,5 +1,13 @@
 import { apiGet } from "@/api";
-import { idOf, listOf, numberOrNull, textOr, textOrNull, type Fields } from "@/api/read";
+import {
+  firstOfEachId,
+  idOf,
+  listOf,
+  numberOrNull,
+  textOr,
+  textOrNull,
+  type Fields,
+} from "@/api/read";
 
 export const CONVERSATIONS_QUERY_KEY = ["dm", "conversations"] as const;
 
@@ -43,5 +51,5 @@ export function unreadMessageCount(conversations: readonly Conversation[] | unde
 }
 
 export async function fetchConversations(): Promise<Conversation[]> {
-  return listOf(await apiGet("/api/dm/conversations"), readConversation);
+  return firstOfEachId(listOf(await apiGet("/api/dm/conversations"), readConversation));
 }

@@ -2,6 +2,7 @@
 // applies to a room as the service returns it. Pure functions only: the
 // service moves every status, the model reads.
 
+import { firstOfEachId } from "@/api/read";
 import type { IconName } from "@/ui/Button";
 import type { RoomStatus } from "@/ui/roomStatus";
 
@@ -686,7 +687,7 @@ export function readDealRoom(value: unknown): DealRoom | null {
 
 /** A list of rooms from a reply; anything but an array is an empty list. */
 export function readDealRoomList(value: unknown): DealRoom[] {
-  return readList(value, readDealRoom);
+  return firstOfEachId(readList(value, readDealRoom));
 }
 
 function readRevision(f: Fields): MessageRevision {
