@@ -45,9 +45,10 @@ export function unreadOf(conversation: Conversation | null | undefined): number 
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** The unread messages over every conversation. */
+/** The unread messages over every conversation; a sum past what a count can hold stops there. */
 export function unreadMessageCount(conversations: readonly Conversation[] | undefined): number {
-  return (conversations ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
+  const sum = (conversations ?? []).reduce((total, c) => total + unreadOf(c), 0);
+  return Math.min(sum, Number.MAX_SAFE_INTEGER);
 }
 
 export async function fetchConversations(): Promise<Conversation[]> {
