@@ -1,6 +1,7 @@
 import { API_BASE } from "./config";
 import { ApiError, fallbackTextForStatus, OFFLINE_TEXT } from "./errors";
 import { appendFilePart } from "./filePart";
+import { reportSessionLost } from "./sessionLost";
 import { currentToken, getToken, setToken } from "./token";
 import { sendMultipart, type TransportFailure } from "./transport";
 import type { PickedImage, QueryParams, RequestOptions } from "./types";
@@ -100,7 +101,11 @@ async function request(
   if (res.status >= 200 && res.status <= 299) return value;
 
   const { message, code } = refusal(res.status, value);
-  if (res.status === 401 && currentToken() === sessionToken) await setToken(null);
+  if (res.status === 401 && currentToken() === sessionToken) {
+    await setToken(null);
+    // The session this call knew of is gone; an empty store lost nothing.
+    if (sessionToken) reportSessionLost();
+  }
   throw new ApiError(message, res.status, code);
 }
 

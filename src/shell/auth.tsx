@@ -11,6 +11,7 @@ import {
 } from "react";
 
 import { ApiError, apiGet, apiPost, getToken, setToken } from "@/api";
+import { addSessionLostListener } from "@/api/sessionLost";
 
 import { registerForPush, unregisterPush, type DevicePushToken } from "./push";
 import {
@@ -132,6 +133,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const refresh = useCallback(() => readSession().catch(noop), [readSession]);
+
+  // A call refused for a session the service has forgotten has cleared the
+  // token; reading the session again shows the signed-out state at once.
+  useEffect(() => addSessionLostListener(() => void refresh()), [refresh]);
 
   useEffect(() => {
     let live = true;
