@@ -53,9 +53,11 @@ function Fallback({ retry }: Pick<ErrorBoundaryProps, "retry">) {
           icon="alert-circle-outline"
           title="Something went wrong"
           action={
-            <View style={{ gap: spacing.sm, alignSelf: "stretch" }}>
-              <Button onPress={() => void retry()}>Try again</Button>
-              <Button variant="secondary" onPress={() => void goHome()}>
+            <View style={[styles.actions, { gap: spacing.sm }]}>
+              <Button fullWidth onPress={() => void retry()}>
+                Try again
+              </Button>
+              <Button fullWidth variant="secondary" onPress={() => void goHome()}>
                 Go to Home
               </Button>
             </View>
@@ -78,4 +80,6 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, justifyContent: "center" },
+  // One width for both choices, whatever their labels.
+  actions: { minWidth: 200 },
 });
