@@ -99,3 +99,22 @@ test("a reset link sets a new password that signs in", async ({ page, request, c
   await expect(page).toHaveURL(/:\d+\/$/);
   expectRefusalLogged(consoleErrors, 401, "/api/auth/login");
 });
+
+test("an action refused because the service forgot the session shows the signed-out state", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signIn(page, "mina", { next: "/saved" });
+  await expect(page.getByText("1 saved gig", { exact: true })).toBeVisible();
+  // A reset to the seed forgets every session the service had issued.
+  await request.post("/__test__/reset");
+  await page.getByRole("button", { name: /^Remove .+ from saved$/ }).click();
+  await expect(page.getByText("Sign in to see your saved gigs")).toBeVisible();
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page).toHaveURL(/\/login\?next=%2Fsaved$/);
+  expectRefusalLogged(consoleErrors, 401, "/api/favorites/toggle");
+  // A read the write started may have gone out with the forgotten session too.
+  const rest = consoleErrors.filter((e) => !/status of 401.*\/api\/favorites\/ids/.test(e));
+  consoleErrors.splice(0, consoleErrors.length, ...rest);
+});

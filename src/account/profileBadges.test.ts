@@ -34,11 +34,11 @@ describe("guest pitch", () => {
 });
 
 describe("open orders", () => {
-  const order = (status: string) => ({ id: status, status }) as Order;
+  const order = (status: string, id = status) => ({ id, status }) as Order;
   test("only active and delivered orders count as open", () => {
     const all = ["active", "delivered", "completed", "disputed", "refunded", "cancelled", "odd"];
-    expect(countOpenOrders(all.map(order))).toBe(2);
-    expect(countOpenOrders([order("active"), order("active"), order("delivered")])).toBe(3);
+    expect(countOpenOrders(all.map((status) => order(status)))).toBe(2);
+    expect(countOpenOrders([order("active"), order("active", "a2"), order("delivered")])).toBe(3);
     expect(countOpenOrders([])).toBe(0);
     expect(countOpenOrders(undefined)).toBe(0);
   });

@@ -7,6 +7,7 @@ import {
   OUTCOME_UNKNOWN_TEXT,
 } from "./errors";
 import { appendFilePart } from "./filePart";
+import { reportSessionLost } from "./sessionLost";
 import { currentToken, getToken, setToken } from "./token";
 import { sendMultipart, type TransportFailure } from "./transport";
 import type { PickedImage, QueryParams, RequestOptions } from "./types";
@@ -129,7 +130,11 @@ async function request(
   }
 
   const { message, code } = refusal(res.status, value === NOT_JSON ? null : value);
-  if (res.status === 401 && currentToken() === sessionToken) await setToken(null);
+  if (res.status === 401 && currentToken() === sessionToken) {
+    await setToken(null);
+    // The session this call knew of is gone; an empty store lost nothing.
+    if (sessionToken) reportSessionLost();
+  }
   throw new ApiError(message, res.status, code);
 }
 

@@ -44,3 +44,19 @@ export function numberOrNull(value: unknown): number | null {
 export function boolOrNull(value: unknown): boolean | null {
   return typeof value === "boolean" ? value : null;
 }
+
+/**
+ * Drops records without an id and keeps the first of two with the same id:
+ * an id is what a row is keyed and opened by.
+ */
+export function firstOfEachId<T extends { id: string | number }>(records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const record of records) {
+    const id = String(record.id);
+    if (id === "" || seen.has(id)) continue;
+    seen.add(id);
+    out.push(record);
+  }
+  return out;
+}

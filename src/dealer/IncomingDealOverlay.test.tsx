@@ -141,6 +141,25 @@ describe("what the overlay shows", () => {
     expect(screen.getByText("Untitled deal")).toBeTruthy();
   });
 
+  // As the wire can send it: an object whose own valueOf and toString are no functions.
+  const selfish = () => JSON.parse('{"valueOf": 1, "toString": 1}');
+  test.each<[string, Record<string, unknown>, string]>([
+    ["room_number is an object", { room_number: {} }, "QV-1042"],
+    ["room_number has its own valueOf", { room_number: selfish() }, "QV-1042"],
+    ["room_number is a text", { room_number: "7" }, "QV-1042"],
+    ["room_code is an object", { room_number: null, room_code: {} }, ""],
+    ["title is a number", { title: 7 }, "#1042"],
+    ["title has its own valueOf", { title: selfish() }, "#1042"],
+    ["a party's fields are objects", { buyer: { name: selfish(), initials: {} } }, "#1042"],
+    ["a party is a text", { buyer: "Mina", seller: 7 }, "#1042"],
+    ["the money fields have their own valueOf", { amount: selfish(), fee: selfish() }, "#1042"],
+  ])("a room whose %s still draws the offer", (_, fields, label) => {
+    show({ offer: offerOf({ room: { ...room, ...fields } }) });
+    expect(screen.getByRole("header", { name: `${label}, Incoming deal room` })).toBeTruthy();
+    expect(screen.getByText("Accept")).toBeTruthy();
+    expect(screen.queryByText(/object Object|NaN|undefined/)).toBeNull();
+  });
+
   test("the ring fills from the offer's first count", () => {
     expect(ringProgress(45, 45)).toBe(1);
     expect(ringProgress(30, 45)).toBeCloseTo(2 / 3);

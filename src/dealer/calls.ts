@@ -1,7 +1,8 @@
 // The dealer desk's data layer: who moderates, a moderator's presence, and the
 // two calls of the incoming-deal ring.
 import { apiGet, apiPost } from "@/api";
-import type { CallbackReason, RoomCallback, RoomParty } from "@/rooms/model";
+import { numberOrNull, textOr } from "@/api/read";
+import { readParty, type CallbackReason, type RoomCallback, type RoomParty } from "@/rooms/model";
 
 export type PresenceState = "online" | "away" | "offline";
 
@@ -14,18 +15,18 @@ export type Presence = {
   missedCount: number;
 };
 
-/** What the overlay shows of the offered room; every field may be missing. */
+/** What the overlay shows of the offered room; the money fields go to the room's money rules as sent. */
 export type RingRoomSummary = {
-  title?: unknown;
+  title: string;
   amount?: unknown;
   fee?: unknown;
   fee_on_buyer?: unknown;
   buyer_pays?: unknown;
   seller_receives?: unknown;
-  buyer?: RoomParty | null;
-  seller?: RoomParty | null;
-  room_number?: unknown;
-  room_code?: unknown;
+  buyer: RoomParty | null;
+  seller: RoomParty | null;
+  room_number: number | null;
+  room_code: string;
 };
 
 export type RingOffer = {
@@ -131,6 +132,23 @@ function readCallback(value: unknown): RoomCallback | null {
   };
 }
 
+/** The offered room, field by field: the overlay draws above every screen, so nothing here may throw. */
+export function readRingRoom(value: unknown): RingRoomSummary {
+  const room = isRecord(value) ? value : {};
+  return {
+    title: textOr(own(room, "title")),
+    amount: own(room, "amount"),
+    fee: own(room, "fee"),
+    fee_on_buyer: own(room, "fee_on_buyer"),
+    buyer_pays: own(room, "buyer_pays"),
+    seller_receives: own(room, "seller_receives"),
+    buyer: readParty(own(room, "buyer")),
+    seller: readParty(own(room, "seller")),
+    room_number: numberOrNull(own(room, "room_number")),
+    room_code: textOr(own(room, "room_code")),
+  };
+}
+
 /** The offer of a ring reply, or null when there is none or it names no room. */
 export function readRingOffer(reply: unknown): RingOffer | null {
   if (!isRecord(reply)) return null;
@@ -146,7 +164,7 @@ export function readRingOffer(reply: unknown): RingOffer | null {
     callback: readCallback(own(offer, "callback")),
     secondsRemaining: own(offer, "secondsRemaining"),
     expiresAt: own(offer, "expiresAt"),
-    room: isRecord(room) ? (room as RingRoomSummary) : {},
+    room: readRingRoom(room),
   };
 }
 
@@ -172,9 +190,9 @@ export function ringCallback(offer: RingOffer | null | undefined): RoomCallback 
   return offer.callback ?? null;
 }
 
-export function ringRoomLabel(room: RingRoomSummary | null | undefined): string {
+export function ringRoomLabel(room: Partial<RingRoomSummary> | null | undefined): string {
   const number = room?.room_number;
-  if (number !== null && number !== undefined) return `#${String(number)}`;
+  if (typeof number === "number") return `#${number}`;
   return typeof room?.room_code === "string" ? room.room_code : "";
 }
 

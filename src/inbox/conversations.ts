@@ -1,5 +1,13 @@
 import { apiGet } from "@/api";
-import { idOf, listOf, numberOrNull, textOr, textOrNull, type Fields } from "@/api/read";
+import {
+  firstOfEachId,
+  idOf,
+  listOf,
+  numberOrNull,
+  textOr,
+  textOrNull,
+  type Fields,
+} from "@/api/read";
 
 export const CONVERSATIONS_QUERY_KEY = ["dm", "conversations"] as const;
 
@@ -37,11 +45,12 @@ export function unreadOf(conversation: Conversation | null | undefined): number 
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** The unread messages over every conversation. */
+/** The unread messages over every conversation; a sum past what a count can hold stops there. */
 export function unreadMessageCount(conversations: readonly Conversation[] | undefined): number {
-  return (conversations ?? []).reduce((sum, c) => sum + unreadOf(c), 0);
+  const sum = (conversations ?? []).reduce((total, c) => total + unreadOf(c), 0);
+  return Math.min(sum, Number.MAX_SAFE_INTEGER);
 }
 
 export async function fetchConversations(): Promise<Conversation[]> {
-  return listOf(await apiGet("/api/dm/conversations"), readConversation);
+  return firstOfEachId(listOf(await apiGet("/api/dm/conversations"), readConversation));
 }

@@ -1,5 +1,13 @@
 import { apiGet } from "@/api";
-import { boolOrNull, idOf, listOf, textOr, textOrNull, type Fields } from "@/api/read";
+import {
+  boolOrNull,
+  firstOfEachId,
+  idOf,
+  listOf,
+  textOr,
+  textOrNull,
+  type Fields,
+} from "@/api/read";
 
 export const NOTIFICATIONS_QUERY_KEY = ["notifications", "list"] as const;
 
@@ -37,5 +45,5 @@ export function readNotification(f: Fields): AppNotification | null {
 }
 
 export async function fetchNotifications(): Promise<AppNotification[]> {
-  return listOf(await apiGet("/api/notifications/list"), readNotification);
+  return firstOfEachId(listOf(await apiGet("/api/notifications/list"), readNotification));
 }

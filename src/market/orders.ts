@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 import { apiGet, apiPost } from "@/api";
+import { firstOfEachId } from "@/api/read";
 import { useAuth } from "@/shell/auth";
 import type { BadgeTone, IconName } from "@/ui";
 
@@ -205,9 +206,9 @@ function readOrder(o: Fields): Order {
   return order;
 }
 
-/** A list reply: anything but an array is empty, entries that are not records are dropped. */
+/** A list reply: anything but an array is empty; entries that are not records or name no order are dropped. */
 export function readOrders(reply: unknown): Order[] {
-  return Array.isArray(reply) ? reply.filter(isRecord).map(readOrder) : [];
+  return Array.isArray(reply) ? firstOfEachId(reply.filter(isRecord).map(readOrder)) : [];
 }
 
 // The lists are cached as the service sent them (the profile tab shares the

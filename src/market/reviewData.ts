@@ -3,6 +3,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { apiGet, apiPost } from "@/api";
+import { firstOfEachId } from "@/api/read";
 import { useAuth } from "@/shell/auth";
 
 import { gigQueryKey } from "./gigData";
@@ -76,7 +77,9 @@ function readSeller(value: unknown): SellerPublic {
 /** A page of reviews with every field read with its default. */
 export function readReviewPage(value: unknown, withSeller = false): ReviewPage {
   const body = recordOf(value);
-  const reviews = Array.isArray(body.reviews) ? body.reviews.filter(isRecord).map(readReview) : [];
+  const reviews = Array.isArray(body.reviews)
+    ? firstOfEachId(body.reviews.filter(isRecord).map(readReview))
+    : [];
   const page: ReviewPage = {
     summary: readSummary(body.summary),
     reviews,

@@ -10,6 +10,7 @@ import {
   isActiveStatus,
   MILESTONES,
   progressForStatus,
+  readDealRoom,
   readDealRoomList,
   readRoomMessageList,
   roomLabel,
@@ -337,30 +338,25 @@ describe("reading replies", () => {
   });
 
   test("wrongly typed fields fall back rather than pass through", () => {
-    const [r] = readDealRoomList([
-      {
-        id: 7,
-        room_number: "12",
-        amount: "150.5",
-        fee_on_buyer: "1",
-        buyer_id: 3,
-        release_requested: "yes",
-        payment_network: "constructor",
-        buyer: "Mina",
-        callback: { id: "c1", reason: "need_help", requestedBy: "x", escalated: 1 },
-        dispute: {
-          stage: "settling",
-          legs: [
-            null,
-            { party: "admin", amount: 5 },
-            { party: "seller", amount: "70", paid: true },
-          ],
-          evidence: [{ url: "/u/a.png", kind: "image" }, 5],
-          timeline: "none",
-          owed_count: "1",
-        },
+    // Read as one record: the list reader drops a room without a text id.
+    const r = readDealRoom({
+      id: 7,
+      room_number: "12",
+      amount: "150.5",
+      fee_on_buyer: "1",
+      buyer_id: 3,
+      release_requested: "yes",
+      payment_network: "constructor",
+      buyer: "Mina",
+      callback: { id: "c1", reason: "need_help", requestedBy: "x", escalated: 1 },
+      dispute: {
+        stage: "settling",
+        legs: [null, { party: "admin", amount: 5 }, { party: "seller", amount: "70", paid: true }],
+        evidence: [{ url: "/u/a.png", kind: "image" }, 5],
+        timeline: "none",
+        owed_count: "1",
       },
-    ]);
+    })!;
     expect(r).toMatchObject({
       id: "",
       room_number: 12,
@@ -395,7 +391,7 @@ describe("reading replies", () => {
     [false, false],
     ["true", false],
   ])("fee_on_buyer %p is read as %p", (sent, read) => {
-    expect(readDealRoomList([{ fee_on_buyer: sent }])[0].fee_on_buyer).toBe(read);
+    expect(readDealRoom({ fee_on_buyer: sent })?.fee_on_buyer).toBe(read);
   });
 
   test("a message keeps its thread, stamp and revisions, and defaults the rest", () => {

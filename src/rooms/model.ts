@@ -2,6 +2,7 @@
 // applies to a room as the service returns it. Pure functions only: the
 // service moves every status, the model reads.
 
+import { firstOfEachId } from "@/api/read";
 import type { IconName } from "@/ui/Button";
 import type { RoomStatus } from "@/ui/roomStatus";
 
@@ -542,7 +543,8 @@ function readList<T>(value: unknown, read: (entry: Fields) => T | null): T[] {
   return out;
 }
 
-function readParty(value: unknown): RoomParty | null {
+/** A party of a room: its name and initials as texts, or null while it has not joined. */
+export function readParty(value: unknown): RoomParty | null {
   const f = asFields(value);
   return f ? { name: text(f.name), initials: text(f.initials) } : null;
 }
@@ -685,7 +687,7 @@ export function readDealRoom(value: unknown): DealRoom | null {
 
 /** A list of rooms from a reply; anything but an array is an empty list. */
 export function readDealRoomList(value: unknown): DealRoom[] {
-  return readList(value, readDealRoom);
+  return firstOfEachId(readList(value, readDealRoom));
 }
 
 function readRevision(f: Fields): MessageRevision {

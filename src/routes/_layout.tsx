@@ -3,4 +3,6 @@ import { RootLayout } from "@/shell/RootLayout";
 
 export const unstable_settings = ROOT_ROUTE_SETTINGS;
 
+export { ErrorBoundary } from "@/shell/ErrorBoundary";
+
 export default RootLayout;

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
-import { ApiError, errorMessage, setToken } from "@/api";
+import { ApiError, apiGet, apiPost, errorMessage, setToken } from "@/api";
 import { REQUEST_TIMEOUT_MS } from "@/api/client";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
@@ -205,6 +205,51 @@ describe("refresh", () => {
     await signedInAs(me(fields));
     expect(auth.isGuest).toBe(isGuest);
     expect(auth.needsPhone).toBe(needsPhone);
+  });
+});
+
+describe("a session the service has forgotten", () => {
+  test.each([
+    ["a write", () => apiPost("/api/wallet/withdraw", { amount: 5 })],
+    ["a read", () => apiGet("/api/wallet/get")],
+    ["an anonymous call", () => apiPost("/api/auth/reset-password", {}, { anonymous: true })],
+  ])("%s refused with 401 signs out at once", async (_, call) => {
+    await signedInAs();
+    for (const route of [
+      "POST /api/wallet/withdraw",
+      "GET /api/wallet/get",
+      "POST /api/auth/reset-password",
+    ]) {
+      service.route(route, refuse(401));
+    }
+    await act(async () => {
+      await expect(call()).rejects.toMatchObject({ status: 401 });
+    });
+    await waitFor(() => expect(auth.signedIn).toBe(false));
+    expect(auth).toMatchObject({ user: null, profile: null, mfaPending: false });
+    // Read without a token: no further session call goes out.
+    expect(callsTo("/api/auth/me")).toHaveLength(1);
+  });
+
+  test("a refused sign-in with no session stored reads nothing again", async () => {
+    await started();
+    service.route("POST /api/auth/login", refuse(401, "Wrong password."));
+    await act(async () => {
+      await expect(auth.signIn("mina", "nope")).rejects.toMatchObject({ status: 401 });
+    });
+    await settle();
+    expect(auth.signedIn).toBe(false);
+    expect(service.requests.map((r) => r.path)).toEqual(["/api/auth/login"]);
+  });
+
+  test("a refusal other than 401 keeps the session", async () => {
+    await signedInAs();
+    service.route("GET /api/wallet/get", refuse(403));
+    await act(async () => {
+      await expect(apiGet("/api/wallet/get")).rejects.toMatchObject({ status: 403 });
+    });
+    await settle();
+    expect(auth.signedIn).toBe(true);
   });
 });
 

@@ -11,39 +11,18 @@ import {
 } from "react";
 
 import { ApiError, apiGet, apiPost, getToken, setToken } from "@/api";
+import { addSessionLostListener } from "@/api/sessionLost";
 
 import { registerForPush, unregisterPush, type DevicePushToken } from "./push";
+import {
+  readSessionInfo,
+  type SessionInfo,
+  type SessionUser,
+  type UserProfile,
+} from "./sessionRecord";
 
 export { HOME_HREF, resolveAuthTarget } from "./authTarget";
-
-export type SessionUser = {
-  id: string;
-  email: string;
-};
-
-export type UserProfile = {
-  id: string;
-  name: string;
-  username: string;
-  initials: string;
-  avatar_url: string | null;
-  role: string;
-  is_guest: boolean;
-  phone_e164: string | null;
-  phone_country: string | null;
-  country: string | null;
-  address: string | null;
-  two_fa_enabled: boolean;
-  kyc_status: string;
-  created_at: string;
-};
-
-/** The reply of GET /api/auth/me. */
-export type SessionInfo = {
-  user: SessionUser | null;
-  profile: UserProfile | null;
-  mfaPending?: boolean;
-};
+export type { SessionInfo, SessionUser, UserProfile } from "./sessionRecord";
 
 export type SignInResult = { mfaRequired: boolean };
 
@@ -79,11 +58,7 @@ const NO_SESSION_TEXT = "Sign-in failed — no session was returned. Please try 
 const EMPTY_CODE_TEXT = "Enter the 6-digit code from your authenticator app.";
 const SIGNUP_NO_SESSION_TEXT = "Account created, but sign-in failed. Try signing in.";
 
-type SessionState = {
-  user: SessionUser | null;
-  profile: UserProfile | null;
-  mfaPending: boolean;
-};
+type SessionState = SessionInfo;
 
 const SIGNED_OUT: SessionState = { user: null, profile: null, mfaPending: false };
 
@@ -127,11 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A reply is applied only when no reset happened since it was asked for.
   const apply = useCallback((info: SessionInfo | null, requestedAt: number) => {
     if (requestedAt !== generation.current) return;
-    setSession({
-      user: recordOrNull<SessionUser>(info?.user),
-      profile: recordOrNull<UserProfile>(info?.profile),
-      mfaPending: Boolean(info?.mfaPending),
-    });
+    setSession(info ?? SIGNED_OUT);
   }, []);
 
   const reset = useCallback(() => {
@@ -155,13 +126,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       // A reply that is not a record says nothing about the session.
-      const record = recordOrNull<SessionInfo>(info);
+      const record = readSessionInfo(info);
       if (record) apply(record, requestedAt);
     },
     [apply],
   );
 
   const refresh = useCallback(() => readSession().catch(noop), [readSession]);
+
+  // A call refused for a session the service has forgotten has cleared the
+  // token; reading the session again shows the signed-out state at once.
+  useEffect(() => addSessionLostListener(() => void refresh()), [refresh]);
 
   useEffect(() => {
     let live = true;

@@ -79,6 +79,11 @@ describe("the unread rule", () => {
     expect(unreadMessageCount(list as never)).toBe(5);
   });
 
+  test("a sum too large for a count stops at the largest one, never Infinity", () => {
+    const list = [{ myUnread: Number.MAX_VALUE }, { myUnread: Number.MAX_VALUE }];
+    expect(unreadMessageCount(list as never)).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   test("notifications count false, absent and null as unread", () => {
     const list = [{ is_read: false }, {}, { is_read: true }, { is_read: null }];
     expect(unreadNotificationCount(list as never)).toBe(3);

@@ -37,7 +37,7 @@ export function signedInAuth(
     profile,
     user: { id: "u-1", email: email as string },
     signedIn: true,
-    isGuest: profile.is_guest,
+    isGuest: profile.is_guest === true,
     signOut: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),
   };

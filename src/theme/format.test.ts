@@ -19,6 +19,12 @@ describe("formatMoney", () => {
     ["12.50", "$0.00"],
     [999, "$999.00"],
     [-1234567.891, "-$1,234,567.89"],
+    // Past 1e21 there is no fixed form to print, so the figure counts as 0.
+    [9e20, "$900,000,000,000,000,000,000.00"],
+    [1e21, "$0.00"],
+    [-1e21, "$0.00"],
+    [Number.MAX_VALUE, "$0.00"],
+    [-Infinity, "$0.00"],
   ])("%p prints as %s", (value, expected) => {
     expect(formatMoney(value)).toBe(expected);
   });
@@ -43,13 +49,22 @@ describe("formatDate", () => {
     expect(formatDate(new Date(ms), true)).toBe("5 Mar 2024, 09:07");
   });
 
-  test.each<[unknown]>([[0], [""], ["not a date"], [null], [undefined], [false], [{}]])(
-    "%p is no time",
-    (value) => {
-      expect(formatDate(value)).toBe("");
-      expect(formatRelativeTime(value)).toBe("");
-    },
-  );
+  test.each<[unknown]>([
+    [0],
+    [""],
+    ["not a date"],
+    [null],
+    [undefined],
+    [false],
+    [{}],
+    // Outside the span a date can hold.
+    [1e20],
+    [-8.64e15 - 1],
+    [Number.MAX_VALUE],
+  ])("%p is no time", (value) => {
+    expect(formatDate(value)).toBe("");
+    expect(formatRelativeTime(value)).toBe("");
+  });
 });
 
 describe("formatRelativeTime", () => {

@@ -6,8 +6,16 @@ const WEEK_FORM_LIMIT = 2419200000;
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
+// From 1e21 on toFixed gives exponent form, which has no cents to print.
+const MONEY_LIMIT = 1e21;
+// The widest span a date value holds, either side of the epoch.
+const TIME_LIMIT_MS = 8.64e15;
+
 export function formatMoney(value: unknown): string {
-  const amount = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  const amount =
+    typeof value === "number" && Number.isFinite(value) && Math.abs(value) < MONEY_LIMIT
+      ? value
+      : 0;
   // toFixed rounds the exact binary value and takes the larger neighbour on a
   // true tie, which is the cent rule we want (0.125 -> 0.13, 1.005 -> 1.00).
   const [whole, cents] = Math.abs(amount).toFixed(2).split(".");
@@ -22,7 +30,7 @@ function readTime(value: unknown): number | null {
   else if (typeof value === "string") ms = Date.parse(value);
   else if (value instanceof Date) ms = value.getTime();
   else return null;
-  return Number.isFinite(ms) ? ms : null;
+  return Number.isFinite(ms) && Math.abs(ms) <= TIME_LIMIT_MS ? ms : null;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -3,6 +3,7 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 
 import { ApiError, apiGet } from "@/api";
+import { firstOfEachId } from "@/api/read";
 
 import {
   WALLET_BALANCE_KEY,
@@ -100,15 +101,15 @@ export function readWithdrawal(f: Fields): Withdrawal {
 }
 
 export async function fetchTransactions(): Promise<WalletTransaction[]> {
-  return entries(await apiGet("/api/wallet/transactions")).map(readTransaction);
+  return firstOfEachId(entries(await apiGet("/api/wallet/transactions")).map(readTransaction));
 }
 
 export async function fetchDeposits(): Promise<Deposit[]> {
-  return entries(await apiGet("/api/wallet/deposits")).map(readDeposit);
+  return firstOfEachId(entries(await apiGet("/api/wallet/deposits")).map(readDeposit));
 }
 
 export async function fetchWithdrawals(): Promise<Withdrawal[]> {
-  return entries(await apiGet("/api/wallet/withdrawals")).map(readWithdrawal);
+  return firstOfEachId(entries(await apiGet("/api/wallet/withdrawals")).map(readWithdrawal));
 }
 
 type Enabled = { enabled?: boolean };

@@ -116,6 +116,30 @@ describe("RoomsScreen", () => {
     expect(mockRouter.push).toHaveBeenCalledWith("/room/join");
   });
 
+  test("a room without an id is not listed, and a repeated id shows its first room once", async () => {
+    service({
+      "GET /api/rooms/list": () => ({
+        status: 200,
+        body: [
+          room("", 100, "Ghost deal", "awaiting_funds"),
+          { ...room("r-1", 101, "Logo design", "awaiting_funds"), id: undefined },
+          room("r-2", 102, "Used laptop", "funds_locked"),
+          room("r-2", 102, "Used laptop again", "funds_locked"),
+        ],
+      }),
+    });
+    renderDesk(<RoomsScreen />);
+    expect(await screen.findByText("Used laptop")).toBeTruthy();
+    for (const gone of ["Ghost deal", "Logo design", "Used laptop again"]) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.getByLabelText("Active rooms, 1")).toBeTruthy();
+    fireEvent.press(screen.getByText("Used laptop"));
+    expect(mockRouter.push.mock.calls).toEqual([
+      [{ pathname: "/room/[id]", params: { id: "r-2" } }],
+    ]);
+  });
+
   test("a failed load shows its error and recovers on Try again", async () => {
     let fail = true;
     service({

@@ -1,3 +1,5 @@
 import { TabsLayout } from "@/shell/TabsLayout";
 
+export { ErrorBoundary } from "@/shell/ErrorBoundary";
+
 export default TabsLayout;
