@@ -24,6 +24,7 @@ import { roomMoneyLabels } from "@/rooms/money";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, useToast, type IconName } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";
 import { CountdownRing, ringProgress } from "./CountdownRing";
@@ -374,6 +375,7 @@ export function IncomingDealOverlay() {
         <Text style={[styles.footnote, { color: colors.muted }]}>
           {busy ? "Sending your answer…" : texts.footnote}
         </Text>
+        <ToastLayer />
       </View>
     </Modal>
   );

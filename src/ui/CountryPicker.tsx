@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme/theme";
 
 import { flagOf, searchPhoneCountries, type PhoneCountry } from "./phoneCountries";
+import { ToastLayer } from "./Toast";
 
 export type CountryPickerProps = {
   visible: boolean;
@@ -137,6 +138,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
           }
         />
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -19,6 +19,7 @@ import { CONVERSATIONS_QUERY_KEY } from "@/inbox/conversations";
 import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useOneShot } from "@/ui/useOneShot";
 
 import { fetchPartyDetails, type PartyDetails, type PartyRecord } from "../calls";
@@ -202,6 +203,7 @@ export function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProps) {
           onSent={() => setDraft((d) => ({ ...d, text: "", error: null }))}
           onClose={() => setPicked(null)}
         />
+        <ToastLayer />
       </Modal>
     </View>
   );
