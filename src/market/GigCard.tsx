@@ -15,6 +15,7 @@ import {
 import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
+import { MIN_TAP } from "@/ui/tapTarget";
 
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
@@ -22,6 +23,11 @@ import { formatRating, reviewCountLabel } from "./reviews";
 
 const COVER_FADE_MS = 160;
 const HEART_SIZE = 30;
+const HEART_INSET = 8;
+// The heart's own box, in the cover's corner, is its touch area: the circle
+// with its inset around it, and never less than the smallest touch area.
+const HEART_AREA = Math.max(MIN_TAP, HEART_SIZE + 2 * HEART_INSET);
+const HEART_SLOP = Math.max(0, 10 - (HEART_AREA - HEART_SIZE) / 2);
 const SELLER_CHIP = 20;
 const TITLE_LINE = 19;
 
@@ -180,21 +186,23 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
         <Pressable
           onPress={onHeart}
           disabled={busy}
-          hitSlop={10}
+          hitSlop={HEART_SLOP}
           accessibilityRole="button"
           accessibilityLabel={saved ? `Remove ${gig.title} from saved` : `Save ${gig.title}`}
           accessibilityState={{ selected: saved, busy, disabled: busy }}
-          style={styles.heart}
+          style={styles.heartArea}
         >
-          {busy ? (
-            <ActivityIndicator size="small" color="#ffffff" />
-          ) : (
-            <Ionicons
-              name={saved ? "heart" : "heart-outline"}
-              size={17}
-              color={saved ? colors.red : "#ffffff"}
-            />
-          )}
+          <View style={styles.heart}>
+            {busy ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <Ionicons
+                name={saved ? "heart" : "heart-outline"}
+                size={17}
+                color={saved ? colors.red : "#ffffff"}
+              />
+            )}
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -247,10 +255,16 @@ const styles = StyleSheet.create({
   cover: { aspectRatio: 16 / 9, alignItems: "center", justifyContent: "center" },
   hot: { position: "absolute", top: 8, left: 8, paddingHorizontal: 6, paddingVertical: 2 },
   hotText: { color: "#ffffff", fontSize: 9, fontWeight: "800", letterSpacing: 0.6 },
-  heart: {
+  heartArea: {
     position: "absolute",
-    top: 8,
-    right: 8,
+    top: 0,
+    right: 0,
+    width: HEART_AREA,
+    height: HEART_AREA,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heart: {
     width: HEART_SIZE,
     height: HEART_SIZE,
     borderRadius: HEART_SIZE / 2,

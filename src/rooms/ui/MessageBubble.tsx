@@ -8,6 +8,7 @@ import { isModeratorRole } from "@/dealer/roles";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar } from "@/ui";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
@@ -247,6 +248,7 @@ function MessageBubbleView({
             <Text
               selectable={!onLongPress}
               style={{
+                ...BREAK_ANYWHERE,
                 color: ink,
                 fontSize: typography.body.fontSize,
                 lineHeight: 21,

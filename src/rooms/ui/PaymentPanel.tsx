@@ -9,6 +9,7 @@ import { formatDate } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Button, useToast, type IconName } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import {
   checkPayoutAddress,
@@ -166,7 +167,10 @@ function AddressChip({
     >
       <View style={styles.flex}>
         <Text style={[typography.tiny, styles.caps, { color: colors.muted2 }]}>{label}</Text>
-        <Text selectable style={[styles.mono, { color: colors.text, marginTop: 2 }]}>
+        <Text
+          selectable
+          style={[styles.mono, BREAK_ANYWHERE, { color: colors.text, marginTop: 2 }]}
+        >
           {address}
         </Text>
       </View>

@@ -15,6 +15,7 @@ import { useTheme } from "@/theme/theme";
 import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { tapArea } from "@/ui/tapTarget";
 
 import { RoomCard } from "../RoomCard";
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
@@ -338,7 +339,7 @@ export function RoomsScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Clear search"
-                  hitSlop={8}
+                  style={tapArea(18, 18)}
                   onPress={() => setSearch("")}
                 >
                   <Ionicons name="close-circle" size={18} color={colors.muted} />
