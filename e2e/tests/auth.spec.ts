@@ -2,17 +2,9 @@ import type { Page } from "@playwright/test";
 
 import { DEMO_PASSWORD, TOTP_DEMO_SECRET } from "../fake-service/seed.mjs";
 import { totpAt } from "../fake-service/totp.mjs";
-import { expect, signIn, test } from "./fixtures";
+import { expect, expectRefusalLogged, signIn, test } from "./fixtures";
 
 const codeField = (page: Page) => page.getByLabel("Six-digit authentication code");
-
-// The browser logs every refused request as a console error; a refusal the
-// test provokes on purpose is taken off the list, anything else still fails.
-function expectRefusalLogged(errors: string[], status: number, path: string) {
-  const i = errors.findIndex((e) => e.includes(`status of ${status}`) && e.includes(path));
-  expect(i, `the browser's note of the ${status} from ${path}`).toBeGreaterThanOrEqual(0);
-  errors.splice(i, 1);
-}
 
 test("sign-in lands on the page that asked for it", async ({ page }) => {
   await page.goto(`/login?next=${encodeURIComponent("/profile")}`);

@@ -22,6 +22,16 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
+/**
+ * The browser logs every refused request as a console error; a refusal the
+ * test provokes on purpose is taken off the list, anything else still fails.
+ */
+export function expectRefusalLogged(errors: string[], status: number, path: string) {
+  const i = errors.findIndex((e) => e.includes(`status of ${status}`) && e.includes(path));
+  expect(i, `the browser's note of the ${status} from ${path}`).toBeGreaterThanOrEqual(0);
+  errors.splice(i, 1);
+}
+
 export type SignInOptions = { password?: string; next?: string };
 
 /**

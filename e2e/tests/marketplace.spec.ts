@@ -114,3 +114,18 @@ test("an order whose reply is lost says so, and its retry places one order, not 
   expect(keys[1]).toBe(keys[0]);
   expect(await orderCount()).toBe(before + 1);
 });
+
+test("the photo pager's dots follow a swipe to the next photo", async ({ page }) => {
+  await page.goto("/gig/g-logo");
+  const first = page.getByLabel(`${LOGO}, photo 1 of 2. Tap to enlarge.`);
+  await expect(first).toBeVisible();
+  const dotWidths = () =>
+    page
+      .getByTestId("pager-dots")
+      .evaluate((row) => Array.from(row.children, (dot) => dot.getBoundingClientRect().width));
+  await expect.poll(dotWidths).toEqual([18, 6]);
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await expect.poll(dotWidths).toEqual([6, 18]);
+});

@@ -97,7 +97,7 @@ export function ForgotPasswordScreen() {
             }}
             style={styles.centreSelf}
           >
-            <Text style={{ color: colors.accent, ...typography.smallStrong }}>
+            <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
               Use a different email
             </Text>
           </Pressable>
@@ -149,7 +149,9 @@ export function ForgotPasswordScreen() {
           onPress={goBack}
           style={styles.centreSelf}
         >
-          <Text style={{ color: colors.accent, ...typography.smallStrong }}>Back to sign in</Text>
+          <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
+            Back to sign in
+          </Text>
         </Pressable>
       </Card>
     </Screen>

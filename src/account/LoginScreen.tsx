@@ -154,7 +154,9 @@ export function LoginScreen() {
           onPress={() => router.push("/(auth)/forgot-password")}
           style={styles.forgot}
         >
-          <Text style={{ color: colors.accent, ...typography.smallStrong }}>Forgot password?</Text>
+          <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
+            Forgot password?
+          </Text>
         </Pressable>
         <Button
           size="lg"
@@ -174,7 +176,9 @@ export function LoginScreen() {
           hitSlop={8}
           onPress={() => router.push("/(auth)/signup")}
         >
-          <Text style={{ color: colors.accent, ...typography.bodyStrong }}>Create an account</Text>
+          <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>
+            Create an account
+          </Text>
         </Pressable>
       </View>
       <View style={[styles.row, { marginTop: spacing.xl, gap: spacing.xs }]}>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { apiPost, errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Input } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -152,6 +153,7 @@ export function ProfileCountrySheet({
           })}
         </ScrollView>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -267,7 +267,7 @@ export function ResetPasswordScreen() {
             onPress={() => setLinkShown(true)}
             style={styles.centreSelf}
           >
-            <Text style={{ color: colors.accent, ...typography.smallStrong }}>
+            <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
               Use a different link
             </Text>
           </Pressable>
@@ -282,7 +282,9 @@ export function ResetPasswordScreen() {
           hitSlop={8}
           onPress={backToSignIn}
         >
-          <Text style={{ color: colors.accent, ...typography.bodyStrong }}>Back to sign in</Text>
+          <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>
+            Back to sign in
+          </Text>
         </Pressable>
       </View>
       <View style={[styles.row, { marginTop: spacing.xl, gap: spacing.xs }]}>

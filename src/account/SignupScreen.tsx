@@ -314,7 +314,7 @@ export function SignupScreen() {
           <Text
             accessibilityRole="link"
             onPress={() => openLegal(TERMS_URL)}
-            style={[styles.link, { color: colors.accent }]}
+            style={[styles.link, { color: colors.accentText }]}
           >
             Terms of Service
           </Text>{" "}
@@ -322,7 +322,7 @@ export function SignupScreen() {
           <Text
             accessibilityRole="link"
             onPress={() => openLegal(PRIVACY_URL)}
-            style={[styles.link, { color: colors.accent }]}
+            style={[styles.link, { color: colors.accentText }]}
           >
             Privacy Policy
           </Text>
@@ -332,7 +332,7 @@ export function SignupScreen() {
       <View style={[styles.row, { marginTop: spacing.lg, gap: spacing.xs }]}>
         <Text style={{ color: colors.muted2, ...typography.body }}>Already have an account?</Text>
         <Pressable accessibilityRole="link" hitSlop={8} onPress={leaveScreen}>
-          <Text style={{ color: colors.accent, ...typography.bodyStrong }}>Sign in</Text>
+          <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>Sign in</Text>
         </Pressable>
       </View>
     </Screen>

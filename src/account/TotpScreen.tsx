@@ -161,8 +161,8 @@ export function TotpScreen() {
           { marginTop: spacing.lg, gap: spacing.xs, opacity: pressed || leaving ? 0.6 : 1 },
         ]}
       >
-        <Ionicons name="chevron-back" size={16} color={colors.accent} />
-        <Text style={{ color: colors.accent, ...typography.bodyStrong }}>Back to sign in</Text>
+        <Ionicons name="chevron-back" size={16} color={colors.accentText} />
+        <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>Back to sign in</Text>
       </Pressable>
       <View style={[styles.row, { marginTop: spacing.xl, gap: spacing.xs }]}>
         <Ionicons name="lock-closed-outline" size={14} color={colors.muted2} />

@@ -25,6 +25,7 @@ import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, useToast, type IconName } from "@/ui";
 import { controlA11y } from "@/ui/a11y";
+import { ToastLayer } from "@/ui/Toast";
 
 import { ringCallback, ringRoomLabel, type RingOffer } from "./calls";
 import { CountdownRing, ringProgress } from "./CountdownRing";
@@ -376,6 +377,7 @@ export function IncomingDealOverlay() {
         <Text style={[styles.footnote, { color: colors.muted }]}>
           {busy ? "Sending your answer…" : texts.footnote}
         </Text>
+        <ToastLayer />
       </View>
     </Modal>
   );

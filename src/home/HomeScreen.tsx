@@ -10,6 +10,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { useUnreadNotifications } from "@/shell/unread";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 import { useWalletBalance } from "@/wallet/balance";
 
 import { EmptyState } from "./EmptyState";
@@ -242,8 +243,7 @@ export function HomeScreen() {
           onPress={() => router.push("/marketplace")}
           accessibilityRole="link"
           accessibilityLabel="See all gigs in the marketplace"
-          hitSlop={8}
-          style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
+          style={({ pressed }) => [styles.row, tapArea(LINK_LINE), { opacity: pressed ? 0.6 : 1 }]}
         >
           <Text style={[typography.smallStrong, { color: colors.accentText }]}>See all</Text>
           <Ionicons name="chevron-forward" size={14} color={colors.accentText} />

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import type { DirectMessage } from "./dm";
 
@@ -41,10 +42,10 @@ export const Bubble = memo(function Bubble({ message, mine, showTime, tight }: B
         ]}
       >
         <Text
-          style={{
-            color: mine ? colors.onAccent : colors.text,
-            fontSize: typography.body.fontSize,
-          }}
+          style={[
+            BREAK_ANYWHERE,
+            { color: mine ? colors.onAccent : colors.text, fontSize: typography.body.fontSize },
+          ]}
         >
           {message.content}
         </Text>

@@ -16,6 +16,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast, type IconName } from "@/ui";
 import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
+import { MIN_TAP } from "@/ui/tapTarget";
 
 import { useFavorites } from "./favorites";
 import { categoryIcon, gigThumbUri, isSeedGig, minPrice, type Gig } from "./gigs";
@@ -23,6 +24,11 @@ import { formatRating, reviewCountLabel } from "./reviews";
 
 const COVER_FADE_MS = 160;
 const HEART_SIZE = 30;
+const HEART_INSET = 8;
+// The heart's own box, in the cover's corner, is its touch area: the circle
+// with its inset around it, and never less than the smallest touch area.
+const HEART_AREA = Math.max(MIN_TAP, HEART_SIZE + 2 * HEART_INSET);
+const HEART_SLOP = Math.max(0, 10 - (HEART_AREA - HEART_SIZE) / 2);
 const SELLER_CHIP = 20;
 const TITLE_LINE = 19;
 
@@ -183,20 +189,22 @@ function GigCardView({ gig, width, onPress, hideFavorite, style, testID }: GigCa
         <Pressable
           onPress={onHeart}
           disabled={busy}
-          hitSlop={10}
+          hitSlop={HEART_SLOP}
           accessibilityLabel={saved ? `Remove ${gig.title} from saved` : `Save ${gig.title}`}
           {...controlA11y("button", { selected: saved, busy, disabled: busy })}
-          style={styles.heart}
+          style={styles.heartArea}
         >
-          {busy ? (
-            <ActivityIndicator size="small" color="#ffffff" />
-          ) : (
-            <Ionicons
-              name={saved ? "heart" : "heart-outline"}
-              size={17}
-              color={saved ? colors.red : "#ffffff"}
-            />
-          )}
+          <View style={styles.heart}>
+            {busy ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <Ionicons
+                name={saved ? "heart" : "heart-outline"}
+                size={17}
+                color={saved ? colors.red : "#ffffff"}
+              />
+            )}
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -249,10 +257,16 @@ const styles = StyleSheet.create({
   cover: { aspectRatio: 16 / 9, alignItems: "center", justifyContent: "center" },
   hot: { position: "absolute", top: 8, left: 8, paddingHorizontal: 6, paddingVertical: 2 },
   hotText: { color: "#ffffff", fontSize: 9, fontWeight: "800", letterSpacing: 0.6 },
-  heart: {
+  heartArea: {
     position: "absolute",
-    top: 8,
-    right: 8,
+    top: 0,
+    right: 0,
+    width: HEART_AREA,
+    height: HEART_AREA,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heart: {
     width: HEART_SIZE,
     height: HEART_SIZE,
     borderRadius: HEART_SIZE / 2,

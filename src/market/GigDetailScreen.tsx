@@ -10,6 +10,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { useToast } from "@/ui";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
+import { tapArea, tapSlop } from "@/ui/tapTarget";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -501,30 +502,38 @@ export function GigDetailScreen() {
       >
         <Pressable
           onPress={back}
-          hitSlop={10}
+          hitSlop={FLOAT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="Go back"
-          style={({ pressed }) => [styles.float, { opacity: pressed ? 0.7 : 1 }]}
+          style={FLOAT_AREA}
         >
-          <Ionicons name="chevron-back" size={20} color="#ffffff" />
+          {({ pressed }) => (
+            <View style={[styles.float, { opacity: pressed ? 0.7 : 1 }]}>
+              <Ionicons name="chevron-back" size={20} color="#ffffff" />
+            </View>
+          )}
         </Pressable>
         {seed ? null : (
           <Pressable
             onPress={onHeart}
             disabled={heartBusy}
-            hitSlop={10}
+            hitSlop={FLOAT_SLOP}
             accessibilityLabel={saved ? "Remove from saved" : "Save this gig"}
             {...controlA11y("button", { selected: saved, busy: heartBusy, disabled: heartBusy })}
-            style={({ pressed }) => [styles.float, { opacity: pressed ? 0.7 : 1 }]}
+            style={FLOAT_AREA}
           >
-            {heartBusy ? (
-              <ActivityIndicator size="small" color="#ffffff" />
-            ) : (
-              <Ionicons
-                name={saved ? "heart" : "heart-outline"}
-                size={19}
-                color={saved ? colors.red : "#ffffff"}
-              />
+            {({ pressed }) => (
+              <View style={[styles.float, { opacity: pressed ? 0.7 : 1 }]}>
+                {heartBusy ? (
+                  <ActivityIndicator size="small" color="#ffffff" />
+                ) : (
+                  <Ionicons
+                    name={saved ? "heart" : "heart-outline"}
+                    size={19}
+                    color={saved ? colors.red : "#ffffff"}
+                  />
+                )}
+              </View>
             )}
           </Pressable>
         )}
@@ -588,6 +597,11 @@ export function GigDetailScreen() {
   );
 }
 
+const FLOAT_SIZE = 36;
+// The floating circles' touch areas reach 10 beyond them on every side.
+const FLOAT_AREA = tapArea(FLOAT_SIZE, FLOAT_SIZE);
+const FLOAT_SLOP = Math.max(0, 10 - tapSlop(FLOAT_SIZE));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
@@ -620,10 +634,13 @@ const styles = StyleSheet.create({
   protect: { alignItems: "flex-start" },
   floating: { position: "absolute", flexDirection: "row", justifyContent: "space-between" },
   float: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: FLOAT_SIZE,
+    height: FLOAT_SIZE,
+    borderRadius: FLOAT_SIZE / 2,
     backgroundColor: "rgba(0,0,0,0.45)",
+    // A light rim keeps the dark circle visible over a dark photo or page.
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: "rgba(255,255,255,0.4)",
     alignItems: "center",
     justifyContent: "center",
   },

@@ -9,6 +9,7 @@ import { sellerNet } from "@/rooms/fees";
 import { useTheme } from "@/theme/theme";
 import { Badge, Input, type BadgeTone, type IconName } from "@/ui";
 import { controlA11y } from "@/ui/a11y";
+import { MIN_TAP } from "@/ui/tapTarget";
 
 import { priceFromText, TIER_DESC_MAX, type PriceMode, type TierFields } from "./gigForm";
 import type { GigCategory } from "./gigs";
@@ -320,12 +321,13 @@ export function GalleryTile({ uri, isNew = false, disabled = false, onRemove }: 
       <Pressable
         onPress={onRemove}
         disabled={disabled}
-        hitSlop={6}
         accessibilityLabel="Remove this image"
         {...controlA11y("button", { disabled })}
-        style={[styles.remove, { opacity: disabled ? 0.5 : 1 }]}
+        style={[styles.removeArea, { opacity: disabled ? 0.5 : 1 }]}
       >
-        <Ionicons name="close" size={14} color="#ffffff" />
+        <View style={styles.remove}>
+          <Ionicons name="close" size={14} color="#ffffff" />
+        </View>
       </Pressable>
     </View>
   );
@@ -365,10 +367,18 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 6,
   },
-  remove: {
+  // The tile clips what lies outside it, so the touch area is a corner square
+  // inside the tile, with the small circle drawn in its corner.
+  removeArea: {
     position: "absolute",
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    padding: 4,
+    alignItems: "flex-end",
+  },
+  remove: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -8,6 +8,7 @@ import { errorMessage, mediaUrl } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, EmptyState, Input, Screen, Skeleton, useToast } from "@/ui";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -425,10 +426,12 @@ export function GigFormScreen() {
               disabled={busy || !canAddTag(values.tags, tagText)}
               accessibilityLabel="Add tag"
               {...controlA11y("button", { disabled: busy || !canAddTag(values.tags, tagText) })}
-              hitSlop={8}
-              style={{ opacity: busy || !canAddTag(values.tags, tagText) ? 0.4 : 1 }}
+              style={[
+                tapArea(LINK_LINE),
+                { opacity: busy || !canAddTag(values.tags, tagText) ? 0.4 : 1 },
+              ]}
             >
-              <Text style={[typography.smallStrong, { color: colors.accent }]}>Add</Text>
+              <Text style={[typography.smallStrong, { color: colors.accentText }]}>Add</Text>
             </Pressable>
           }
         />

@@ -6,6 +6,8 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ToastLayer } from "@/ui/Toast";
+
 import { DOUBLE_TAP_ZOOM, createZoomState, shownIndex, stepIndex, type ZoomState } from "./zoom";
 
 export type LightboxProps = {
@@ -197,6 +199,7 @@ function LightboxView({ photos, index, title, onIndexChange, onClose }: Lightbox
           </>
         ) : null}
       </GestureHandlerRootView>
+      <ToastLayer />
     </Modal>
   );
 }

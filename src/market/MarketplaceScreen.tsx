@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import type { IconName } from "@/ui";
+import { tapArea } from "@/ui/tapTarget";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { controlA11y } from "@/ui/a11y";
 
@@ -302,7 +303,7 @@ export function MarketplaceScreen() {
               onPress={() => setText("")}
               accessibilityRole="button"
               accessibilityLabel="Clear search"
-              hitSlop={8}
+              style={tapArea(18, 18)}
             >
               <Ionicons name="close-circle" size={18} color={colors.muted} />
             </Pressable>

@@ -22,6 +22,7 @@ import {
   type IconName,
 } from "@/ui";
 import { useOneShot } from "@/ui/useOneShot";
+import { LINK_LINE, MIN_TAP, tapArea } from "@/ui/tapTarget";
 
 import { gigQueryKey } from "./gigData";
 import { fetchGig } from "./gigQuery";
@@ -443,7 +444,9 @@ function OrderPage({ order, detail }: PageProps) {
               </Text>
             </View>
           </View>
-          <View style={[styles.line, { marginTop: spacing.md, gap: spacing.sm }]}>
+          <View
+            style={[styles.line, { marginTop: spacing.md, gap: spacing.sm, minHeight: MIN_TAP }]}
+          >
             <Badge size="md" tone={meta.tone} icon={meta.icon}>
               {meta.label}
             </Badge>
@@ -451,11 +454,10 @@ function OrderPage({ order, detail }: PageProps) {
               onPress={() => router.push({ pathname: "/gig/[id]", params: { id: order.gigId } })}
               accessibilityRole="link"
               accessibilityLabel="View the gig listing"
-              hitSlop={8}
-              style={[styles.row, { gap: 2 }]}
+              style={[styles.row, tapArea(LINK_LINE), { gap: 2 }]}
             >
-              <Text style={[typography.smallStrong, { color: colors.accent }]}>View gig</Text>
-              <Ionicons name="chevron-forward" size={15} color={colors.accent} />
+              <Text style={[typography.smallStrong, { color: colors.accentText }]}>View gig</Text>
+              <Ionicons name="chevron-forward" size={15} color={colors.accentText} />
             </Pressable>
           </View>
           {meta.blurb ? (

@@ -3,6 +3,7 @@ import { Image } from "expo-image";
 import { memo, useState } from "react";
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -23,6 +24,13 @@ export type PhotoPagerProps = {
   photos: readonly string[];
   onOpenPhoto: (index: number) => void;
 };
+
+// The browser's scroll view never reports the end of a momentum scroll, so
+// there the page follows every scroll event; snapping brings it to rest on a page.
+const SETTLE_EVENTS = (onSettle: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) =>
+  Platform.OS === "web"
+    ? { onScroll: onSettle, scrollEventThrottle: 16 }
+    : { onMomentumScrollEnd: onSettle };
 
 export const pagerHeight = (width: number) => Math.round((width * 9) / 16);
 
@@ -49,7 +57,7 @@ function PhotoPagerView({ gig, photos, onOpenPhoto }: PhotoPagerProps) {
           showsHorizontalScrollIndicator={false}
           keyExtractor={(uri, i) => `${i}-${uri}`}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          onMomentumScrollEnd={onSettle}
+          {...SETTLE_EVENTS(onSettle)}
           renderItem={({ item, index }) => (
             <Pressable
               onPress={() => onOpenPhoto(index)}

@@ -19,6 +19,7 @@ import { selection } from "@/platform/haptics";
 import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
@@ -752,6 +753,7 @@ export function ReviewSheet({
           </ScrollView>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme/theme";
+import { ToastLayer } from "@/ui/Toast";
 
 import { useSheetMotion, type SheetSpring } from "./sheetMotion";
 
@@ -89,6 +90,7 @@ export function SheetFrame({
           {children}
         </Animated.View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -7,6 +7,7 @@ import { useTheme } from "@/theme/theme";
 
 import { flagOf, searchPhoneCountries, type PhoneCountry } from "./phoneCountries";
 import { controlA11y } from "./a11y";
+import { ToastLayer } from "./Toast";
 
 export type CountryPickerProps = {
   visible: boolean;
@@ -138,6 +139,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
           }
         />
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -15,6 +15,7 @@ import {
 import { useTheme } from "@/theme/theme";
 
 import type { IconName } from "./Button";
+import { NO_FOCUS_OUTLINE } from "./webStyles";
 
 type FocusEvent = Parameters<NonNullable<TextInputProps["onFocus"]>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps["onBlur"]>>[0];
@@ -132,6 +133,7 @@ export function Input({
             textAlignVertical={multiline ? "top" : "center"}
             style={[
               styles.text,
+              NO_FOCUS_OUTLINE,
               multiline ? styles.textMulti : null,
               { color: colors.text, fontSize: typography.body.fontSize },
               inputStyle,

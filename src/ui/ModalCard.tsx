@@ -6,6 +6,7 @@ import { useTheme } from "@/theme/theme";
 
 import type { IconName } from "./Button";
 import { useKeyboardInset } from "./useKeyboardInset";
+import { ToastLayer } from "./Toast";
 
 export type ModalCardProps = {
   visible: boolean;
@@ -104,6 +105,7 @@ export function ModalCard({
           {children}
         </Animated.View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

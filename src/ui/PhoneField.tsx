@@ -14,6 +14,7 @@ import {
 import { useTheme } from "@/theme/theme";
 
 import { CountryPicker } from "./CountryPicker";
+import { NO_FOCUS_OUTLINE } from "./webStyles";
 import { flagOf, phoneCountry } from "./phoneCountries";
 import { controlA11y } from "./a11y";
 
@@ -131,6 +132,7 @@ export function PhoneField({
             onBlur={() => setFocused(false)}
             style={[
               styles.input,
+              NO_FOCUS_OUTLINE,
               { color: colors.text, paddingHorizontal: spacing.md, ...typography.body },
             ]}
           />

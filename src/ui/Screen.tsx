@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +16,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from "react-native-safe-ar
 
 import { useTheme } from "@/theme/theme";
 
+import { tapArea, tapSlop } from "./tapTarget";
 import { ThemedRefreshControl } from "./ThemedRefreshControl";
 import { useKeyboardInset } from "./useKeyboardInset";
 
@@ -105,16 +107,22 @@ export function Screen({
         <View style={styles.headerSide}>
           <Pressable
             onPress={goBack}
-            hitSlop={8}
+            hitSlop={BACK_SLOP}
             accessibilityRole="button"
             accessibilityLabel="Go back"
-            style={({ pressed }) => [
-              styles.backButton,
-              { borderRadius: radius.full },
-              pressed && { backgroundColor: colors.surface2 },
-            ]}
+            style={BACK_AREA}
           >
-            <Ionicons name="chevron-back" size={24} color={colors.text} />
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.backButton,
+                  { borderRadius: radius.full },
+                  pressed && { backgroundColor: colors.surface2 },
+                ]}
+              >
+                <Ionicons name="chevron-back" size={24} color={colors.text} />
+              </View>
+            )}
           </Pressable>
         </View>
       ) : null}
@@ -148,7 +156,7 @@ export function Screen({
       style={styles.fill}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={DISMISS_KEYBOARD}
       contentContainerStyle={[
         {
           paddingHorizontal: sidePadding,
@@ -207,6 +215,15 @@ export function Screen({
   );
 }
 
+// The browser's scroll view takes every scroll for a drag and blurs the field
+// being typed in, also when the page scrolls that field into view.
+const DISMISS_KEYBOARD = Platform.OS === "web" ? "none" : "on-drag";
+
+const BACK_SIZE = 40;
+// The back circle is drawn 40 across; its touch area is 8 larger on every side.
+const BACK_AREA = tapArea(BACK_SIZE, BACK_SIZE);
+const BACK_SLOP = Math.max(0, 8 - tapSlop(BACK_SIZE));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { minHeight: 52, flexDirection: "row", alignItems: "center" },
@@ -214,8 +231,8 @@ const styles = StyleSheet.create({
   headerRight: { alignItems: "flex-end" },
   headerCentre: { flex: 1, marginHorizontal: 4, justifyContent: "center" },
   backButton: {
-    width: 40,
-    height: 40,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
     alignItems: "center",
     justifyContent: "center",
   },

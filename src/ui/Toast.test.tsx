@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Ionicons } from "@expo/vector-icons";
-import { StyleSheet, Text } from "react-native";
+import { Modal, StyleSheet, Text } from "react-native";
 
 import { lightPalette } from "@/theme/tokens";
 
+import { ModalCard } from "./ModalCard";
 import { ToastProvider, useToast, type ToastValue } from "./Toast";
 import { ThemeWrapper, renderWithTheme, timeNativeAnimations } from "./testing";
 
@@ -161,5 +162,55 @@ describe("toast queue", () => {
     expect(() => render(<Probe />, { wrapper: ThemeWrapper })).toThrow(
       "useToast must be used inside <ToastProvider>",
     );
+  });
+});
+
+describe("toasts over modal windows", () => {
+  // A modal window is drawn above the app's own layer, so a toast has to be
+  // drawn inside the newest open window to be seen.
+  function Windows({ sheet, dialog }: { sheet: boolean; dialog: boolean }) {
+    return (
+      <ToastProvider>
+        <Probe />
+        <ModalCard visible={sheet} onDismiss={() => {}} icon="cart-outline" label="Sheet">
+          <Text>Sheet</Text>
+        </ModalCard>
+        <ModalCard visible={dialog} onDismiss={() => {}} icon="help-circle-outline" label="Dialog">
+          <Text>Dialog</Text>
+        </ModalCard>
+      </ToastProvider>
+    );
+  }
+  const holder = () => {
+    const alert = screen.getByRole("alert");
+    const modals = screen.UNSAFE_queryAllByType(Modal);
+    const owner = modals.find((m) => within(m).queryByRole("alert") === alert);
+    return owner ? within(owner).queryByText(/Sheet|Dialog/)?.props.children : "app";
+  };
+
+  test("the newest open window draws the toast, and it moves back as windows close", () => {
+    const view = renderWithTheme(<Windows sheet dialog={false} />);
+    call("Your available balance is too low for this order.", "error");
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(holder()).toBe("Sheet");
+
+    view.rerender(<Windows sheet dialog />);
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(holder()).toBe("Dialog");
+
+    view.rerender(<Windows sheet dialog={false} />);
+    expect(holder()).toBe("Sheet");
+    view.rerender(<Windows sheet={false} dialog={false} />);
+    expect(holder()).toBe("app");
+    expect(shown()).toBe("Your available balance is too low for this order.");
+  });
+
+  test("a window outside any toast provider still opens", () => {
+    renderWithTheme(
+      <ModalCard visible onDismiss={() => {}} icon="cart-outline" label="Sheet">
+        <Text>Sheet</Text>
+      </ModalCard>,
+    );
+    expect(screen.getByText("Sheet")).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -37,6 +38,17 @@ const KINDS: ReadonlyMap<ToastType, { color: keyof Palette; icon: IconName }> = 
 ] as const);
 
 const ToastContext = createContext<ToastValue | null>(null);
+
+type LayerValue = {
+  head: ToastItem | undefined;
+  anim: Animated.Value;
+  dismiss: () => void;
+  /** The layer that draws the toast now: the newest open window, or none for the app's own. */
+  top: string | null;
+  open: (layer: string) => () => void;
+};
+
+const LayerContext = createContext<LayerValue | null>(null);
 
 export function ToastProvider({ children }: { children?: ReactNode }) {
   // The queue lives in a ref so that calls made in one tick see each other;
@@ -106,14 +118,48 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
   const value = useMemo<ToastValue>(() => ({ toast, dismiss }), [toast, dismiss]);
 
+  // A modal window is drawn above the whole app, so a toast raised while one is
+  // open is drawn inside the newest of them instead of under its veil.
+  const layers = useRef<string[]>([]);
+  const [top, setTop] = useState<string | null>(null);
+  const open = useCallback((layer: string) => {
+    layers.current = [...layers.current, layer];
+    setTop(layer);
+    return () => {
+      layers.current = layers.current.filter((l) => l !== layer);
+      setTop(layers.current[layers.current.length - 1] ?? null);
+    };
+  }, []);
+  const head = queue[0];
+  const layer = useMemo<LayerValue>(
+    () => ({ head, anim, dismiss, top, open }),
+    [head, anim, dismiss, top, open],
+  );
+
   return (
     <ToastContext.Provider value={value}>
-      <View style={styles.fill}>
-        {children}
-        {queue[0] ? <ToastCard item={queue[0]} anim={anim} onPress={dismiss} /> : null}
-      </View>
+      <LayerContext.Provider value={layer}>
+        <View style={styles.fill}>
+          {children}
+          {head && top === null ? <ToastCard item={head} anim={anim} onPress={dismiss} /> : null}
+        </View>
+      </LayerContext.Provider>
     </ToastContext.Provider>
   );
+}
+
+/**
+ * Placed last inside a modal window (sheet, dialog, viewer): while that window
+ * is the newest open one, the toast is drawn here, above its veil. Outside a
+ * `ToastProvider` it draws nothing.
+ */
+export function ToastLayer() {
+  const ctx = useContext(LayerContext);
+  const id = useId();
+  const open = ctx?.open;
+  useEffect(() => open?.(id), [open, id]);
+  if (!ctx?.head || ctx.top !== id) return null;
+  return <ToastCard item={ctx.head} anim={ctx.anim} onPress={ctx.dismiss} />;
 }
 
 function ToastCard({

@@ -19,6 +19,7 @@ import { CONVERSATIONS_QUERY_KEY } from "@/inbox/conversations";
 import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -207,6 +208,7 @@ export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProp
           }}
           onClose={() => setPicked(null)}
         />
+        <ToastLayer />
       </Modal>
     </View>
   );

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { controlA11y } from "@/ui/a11y";
 
@@ -348,6 +349,7 @@ export default function Composer({
             </Button>
           </View>
         </View>
+        <ToastLayer />
       </Modal>
     </View>
   );

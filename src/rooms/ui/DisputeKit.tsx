@@ -9,6 +9,7 @@ import { mediaUrl } from "@/api";
 import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { HIDDEN_PICTURE } from "@/ui/a11y";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import type { Dispute, EvidenceItem, TimelineEvent } from "../model";
 
@@ -275,7 +276,10 @@ export function CopyRow({ label, value, hint, onCopy }: CopyRowProps) {
     >
       <View style={[styles.shrink, { gap: 2 }]}>
         <Text style={[typography.tiny, styles.caps, { color: colors.muted2 }]}>{label}</Text>
-        <Text selectable style={[typography.small, styles.mono, { color: colors.text }]}>
+        <Text
+          selectable
+          style={[typography.small, styles.mono, BREAK_ANYWHERE, { color: colors.text }]}
+        >
           {value}
         </Text>
         {hint ? <Text style={[typography.small, { color: colors.muted2 }]}>{hint}</Text> : null}

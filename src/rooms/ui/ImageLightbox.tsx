@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "r
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme/theme";
+import { ToastLayer } from "@/ui/Toast";
 
 export type LightboxImage = { uri: string; name?: string | null };
 
@@ -69,6 +70,7 @@ export default function ImageLightbox({ image, onClose }: ImageLightboxProps) {
           </Pressable>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

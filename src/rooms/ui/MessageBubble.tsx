@@ -9,6 +9,7 @@ import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar } from "@/ui";
 import { controlA11y, HIDDEN_PICTURE } from "@/ui/a11y";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import type { RoomMessage } from "../model";
 import ClampedText from "./ClampedText";
@@ -247,6 +248,7 @@ function MessageBubbleView({
             <Text
               selectable={!onLongPress}
               style={{
+                ...BREAK_ANYWHERE,
                 color: ink,
                 fontSize: typography.body.fontSize,
                 lineHeight: 21,

@@ -11,6 +11,7 @@ import { AddressQr } from "@/ui/AddressQr";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
+import { BREAK_ANYWHERE } from "@/ui/webStyles";
 
 import {
   checkPayoutAddress,
@@ -185,7 +186,10 @@ function AddressChip({
     >
       <View style={styles.flex}>
         <Text style={[typography.tiny, styles.caps, { color: colors.muted2 }]}>{label}</Text>
-        <Text selectable style={[styles.mono, { color: colors.text, marginTop: 2 }]}>
+        <Text
+          selectable
+          style={[styles.mono, BREAK_ANYWHERE, { color: colors.text, marginTop: 2 }]}
+        >
           {address}
         </Text>
       </View>

@@ -16,6 +16,7 @@ import { useUnreadRooms } from "@/shell/unread";
 import { Badge, Button, EmptyState, Input, Screen, SkeletonList } from "@/ui";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 import { controlA11y } from "@/ui/a11y";
+import { tapArea } from "@/ui/tapTarget";
 
 import { roomMatchesFilter, roomMatchesQuery, type DealRoom, type RoomFilter } from "../model";
 import { RoomCard } from ".";
@@ -338,7 +339,7 @@ export function RoomsScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Clear search"
-                  hitSlop={8}
+                  style={tapArea(18, 18)}
                   onPress={() => setSearch("")}
                 >
                   <Ionicons name="close-circle" size={18} color={colors.muted} />

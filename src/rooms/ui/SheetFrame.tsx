@@ -14,6 +14,7 @@ import {
 import * as haptics from "@/platform/haptics";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
+import { ToastLayer } from "@/ui/Toast";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 
 export type SheetGlyphTone = "accent" | "danger" | "blue";
@@ -113,6 +114,7 @@ export default function SheetFrame({
           </ScrollView>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }
