@@ -10,8 +10,10 @@ const arg = (name, fallback) => {
   return i > 0 ? process.argv[i + 1] : fallback;
 };
 
-export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
-  const res = spawnSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", out], {
+export function buildWeb({ port = 8765, out = "dist-web", sourceMaps = false } = {}) {
+  const args = ["expo", "export", "-p", "web", "--clear", "--output-dir", out];
+  if (sourceMaps) args.push("--source-maps", "external");
+  const res = spawnSync("npx", args, {
     stdio: "inherit",
     env: {
       ...process.env,
