@@ -101,8 +101,9 @@ async function throttledPage(browser) {
 }
 
 /**
- * One cold start: milliseconds until `text` shows, until `after(page)` has
- * also run, and the JS heap then (after a collection).
+ * One cold start: milliseconds until `text` shows, the JS heap then (after a
+ * collection), and milliseconds until `after(page)` has also run, not counting
+ * the heap reading.
  */
 export async function sampleStart(browser, url, text, after) {
   const { context, page, cdp } = await throttledPage(browser);
@@ -111,11 +112,12 @@ export async function sampleStart(browser, url, text, after) {
     await page.goto(url);
     await page.getByText(text, { exact: true }).first().waitFor();
     const ms = Date.now() - started;
-    if (after) await after(page);
-    const afterMs = Date.now() - started;
+    const reading = Date.now();
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-    return { ms, afterMs, heap: usedSize };
+    const readMs = Date.now() - reading;
+    if (after) await after(page);
+    return { ms, afterMs: Date.now() - started - readMs, heap: usedSize };
   } finally {
     await context.close();
   }
