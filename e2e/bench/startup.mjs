@@ -100,18 +100,34 @@ async function throttledPage(browser) {
   return { context, page, cdp };
 }
 
+// Runs before the page's own scripts: notes the time, from the start of the
+// navigation, of the frame that first draws `text`. Read in the page, the
+// figure holds neither the test driver's polling nor the load event.
+const DRAWN_SCRIPT = (text) => {
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      globalThis.__qvDrawnAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
 /**
- * One cold start: milliseconds until `text` shows, the JS heap then (after a
- * collection), and milliseconds until `after(page)` has also run, not counting
- * the heap reading.
+ * One cold start: milliseconds from the navigation to the frame that draws
+ * `text`, the JS heap then (after a collection), and milliseconds until
+ * `after(page)` has also run, not counting the heap reading.
  */
 export async function sampleStart(browser, url, text, after) {
   const { context, page, cdp } = await throttledPage(browser);
   try {
+    await page.addInitScript(DRAWN_SCRIPT, text);
     const started = Date.now();
     await page.goto(url);
     await page.getByText(text, { exact: true }).first().waitFor();
-    const ms = Date.now() - started;
+    const drawnAt = await page.waitForFunction(() => globalThis.__qvDrawnAt);
+    const ms = Math.round(await drawnAt.jsonValue());
     const reading = Date.now();
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
