@@ -11,6 +11,23 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@expo/vector-icons",
+              message:
+                "Import the one set, e.g. @expo/vector-icons/Ionicons: the package index loads the glyph map of every set at start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ["dist*/**", ".expo/**", "test-results/**", "playwright-report/**"],
   },
 ]);

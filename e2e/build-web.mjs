@@ -34,11 +34,13 @@ export function originsIn(out) {
   return found;
 }
 
-export function buildWeb({ port = 8765, out = "dist-web" } = {}) {
+export function buildWeb({ port = 8765, out = "dist-web", sourceMaps = false } = {}) {
   const origin = `http://127.0.0.1:${port}`;
   const cacheRoot = join(tmpdir(), `qv-web-build-${port}`);
   mkdirSync(cacheRoot, { recursive: true });
-  const res = spawnSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", out], {
+  const args = ["expo", "export", "-p", "web", "--clear", "--output-dir", out];
+  if (sourceMaps) args.push("--source-maps", "external");
+  const res = spawnSync("npx", args, {
     stdio: "inherit",
     env: {
       ...process.env,

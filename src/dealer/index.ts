@@ -1,2 +1,2 @@
-export { IncomingDealOverlay } from "./IncomingDealOverlay";
+export { IncomingDealOverlay } from "./DeskOverlay";
 export { useRingNotificationRouting } from "./useRingNotificationRouting";

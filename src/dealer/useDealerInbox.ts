@@ -4,8 +4,10 @@ import { fetchDealerInbox } from "@/rooms/calls";
 import { useAuth } from "@/shell/auth";
 
 import { isModeratorRole } from "./calls";
+import { DEALER_INBOX_QUERY_KEY } from "./keys";
 
-export const DEALER_INBOX_QUERY_KEY = ["rooms", "dealer-inbox"] as const;
+export { DEALER_INBOX_QUERY_KEY };
+
 const INBOX_STALE_TIME_MS = 15000;
 
 /** The rooms waiting for a moderator, for a signed-in moderator only; not polled. */

@@ -18,8 +18,10 @@ import {
   type Presence,
   type PresenceState,
 } from "./calls";
+import { PRESENCE_QUERY_KEY } from "./keys";
 
-export const PRESENCE_QUERY_KEY = ["moderator", "presence"] as const;
+export { PRESENCE_QUERY_KEY };
+
 const PRESENCE_CHANGE_KEY = ["moderator", "presence", "change"] as const;
 const PRESENCE_STALE_TIME_MS = 10000;
 const CHANGE_FAILED_TEXT = "Could not change your availability.";

@@ -17,8 +17,7 @@ import {
 import { ROOMS_QUERY_KEY } from "@/shell/rooms";
 
 import { roomIdFromUrl } from "./roomLink";
-import { DEALER_INBOX_QUERY_KEY } from "./useDealerInbox";
-import { PRESENCE_QUERY_KEY } from "./useModeratorPresence";
+import { DEALER_INBOX_QUERY_KEY, PRESENCE_QUERY_KEY } from "./keys";
 
 type Pending = {
   ring: RingTap | null;

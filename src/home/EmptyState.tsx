@@ -1,8 +1,8 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme/theme";
-import { Button, type IconName } from "@/ui";
+import { Button, type IconName } from "@/ui/Button";
 
 export type EmptyStateProps = {
   icon: IconName;

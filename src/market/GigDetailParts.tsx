@@ -1,6 +1,6 @@
 // The gig page's own pieces: section frame, badge chip, price card and the
 // placeholders shown while the gig and its reviews load.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type DimensionValue } from "react-native";
 

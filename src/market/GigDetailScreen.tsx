@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -20,6 +20,7 @@ import { useFavorites } from "./favorites";
 import { gigPagePath } from "./GigCard";
 import { Chip, GigDetailSkeleton, GigSection, PriceCard, ReviewsSkeleton } from "./GigDetailParts";
 import { useGig } from "./gigQuery";
+import { Lightbox } from "./LightboxLoader";
 import {
   DEFAULT_TIER,
   PACKAGE_TIERS,
@@ -34,7 +35,6 @@ import {
   type GigOffer,
   type TierName,
 } from "./gigs";
-import { Lightbox } from "./Lightbox";
 import {
   DEAL_FAILED_TEXT,
   DEAL_SENT_TEXT,

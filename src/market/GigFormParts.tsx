@@ -1,6 +1,6 @@
 // The pieces of the gig form: section labels, the category and pricing
 // choices, one tier's editor, tag chips and gallery tiles.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 

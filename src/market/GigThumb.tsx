@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { Image } from "expo-image";
 import { useMemo } from "react";

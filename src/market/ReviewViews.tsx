@@ -1,6 +1,6 @@
 // How reviews are shown and gathered: star rows, the rating card, review cards
 // with the seller's one reply, the pager, and the review form in its sheet.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import {
   Modal,

@@ -1,5 +1,5 @@
 // The gig page's two plain buttons: no haptics, unlike the kit's button.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import {
   ActivityIndicator,
   Pressable,

@@ -14,6 +14,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from "react-native";
 import { AuthLayout } from "@/account/AuthLayout";
 import { setToken } from "@/api";
 import { ModalLayout } from "@/rooms/ModalLayout";
+import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 
 import { RootLayout } from "./RootLayout";
@@ -99,6 +100,18 @@ describe("app frame", () => {
     expect(await screen.findByText(/^Good (morning|afternoon|evening), Mina$/)).toBeTruthy();
     await waitFor(() => expect(calls).toContain("/api/rooms/list"));
   });
+});
+
+test("the notification tap that launched the app opens its room once the session has loaded", async () => {
+  secureStoreFake.reset({ qv_session_token: "tok-mina" });
+  routes["/api/auth/me"] = () => ({ body: me });
+  notificationsFake.setLaunchResponse({
+    id: "n-launch",
+    data: { type: "room_update", roomId: "r-7", thread: "buyer" },
+  });
+  const view = renderRouter("src/routes", { initialUrl: "/" });
+  await waitFor(() => expect(view.getPathname()).toBe("/room/r-7"));
+  expect(view.getSearchParams()).toMatchObject({ thread: "buyer" });
 });
 
 test("one cache serves the whole process, across remounts of the root layout", async () => {

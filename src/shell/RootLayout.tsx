@@ -1,12 +1,13 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { IncomingDealOverlay } from "@/dealer";
+import { GestureRoot } from "@/platform/gestureRoot";
 import { keepSplashVisible } from "@/platform/splash";
-import { ConfirmProvider, ToastProvider } from "@/ui";
+import { ConfirmProvider } from "@/ui/Confirm";
+import { ToastProvider } from "@/ui/Toast";
 import { AlertHost } from "@/ui/AlertHost";
 
 import { AuthProvider } from "./auth";
@@ -26,7 +27,7 @@ function theQueryClient(): QueryClient {
 export function RootLayout() {
   const [queryClient] = useState(theQueryClient);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <QueryClientProvider client={queryClient}>
@@ -42,7 +43,7 @@ export function RootLayout() {
           </QueryClientProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

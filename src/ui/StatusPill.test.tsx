@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react-native";
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet } from "react-native";
 
 import { lightPalette } from "@/theme/tokens";

@@ -1,5 +1,5 @@
 // Pieces the deposit and withdraw screens share.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type AccessibilityRole } from "react-native";
 

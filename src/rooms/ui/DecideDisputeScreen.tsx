@@ -1,6 +1,6 @@
 // The room's moderator records the verdict: refund, pay out or split, and the
 // written reason both parties keep. Deciding sends nothing by itself.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";

@@ -1,6 +1,6 @@
 // One form in four modes: open a dispute, answer one, or file the refund or
 // payout address a decision pays to. The service decides who may do which.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";

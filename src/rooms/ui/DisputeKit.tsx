@@ -1,6 +1,6 @@
 // The display pieces the dispute screens are built from. They hold no state
 // and make no calls: every tap goes back to the caller.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";

@@ -2,7 +2,7 @@
 // moderator: where it stands, the decision, the money and where it goes, both
 // statements, the agreed terms and the history. The footer leads to the
 // viewer's next dispute step.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";

@@ -1,7 +1,7 @@
 // The room's moderator records each transfer a decided dispute owes, one leg
 // at a time, until the service closes the room. A leg turns paid only when
 // the room read back says so.
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";

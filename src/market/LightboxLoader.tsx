@@ -1,0 +1,2 @@
+// On the device the zoom viewer is bundled with the gig page (see the .web variant).
+export { Lightbox } from "./Lightbox";
