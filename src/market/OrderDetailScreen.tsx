@@ -55,8 +55,8 @@ const GIG_STALE_MS = 60000;
 const CONVERSATIONS_STALE_MS = 15000;
 const MINUS = "\u2212";
 
-export const RELEASED_TEXT = "Funds released to the seller.";
-export const MARKED_DELIVERED_TEXT = "Marked as delivered — waiting for the buyer to approve.";
+const RELEASED_TEXT = "Funds released to the seller.";
+const MARKED_DELIVERED_TEXT = "Marked as delivered — waiting for the buyer to approve.";
 
 /** The ordered gig, for its seller, category and cover; an order can be drawn without it. */
 function useOrderGig(gigId: string) {
