@@ -126,3 +126,46 @@ test("each side may make only its own move, once, and both parties hear of it", 
   expect(await titles(sam)).toContain("Order #5001 completed");
   expect(await titles(dana)).not.toContain("Order #5001 completed");
 });
+
+test("an escrow move whose reply is lost or is a proxy's page is checked, then shown done", async ({
+  page,
+  consoleErrors,
+}) => {
+  const keys: string[] = [];
+  await page.route("**/api/orders/seller-mark-delivered", async (route) => {
+    keys.push(route.request().headers()["idempotency-key"] ?? "");
+    // The service marks it; the phone never hears back.
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await signInTo(page, "sam", "/orders/o-1");
+  await page.getByRole("button", { name: "Mark this order as delivered" }).click();
+  await page.getByRole("button", { name: "Mark delivered", exact: true }).last().click();
+  await expect(
+    page.getByText("Marked as delivered — waiting for the buyer to approve."),
+  ).toBeVisible();
+  await expect(page.getByText(/No internet connection|We could not confirm/)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Mark this order as delivered" })).toHaveCount(0);
+  expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+  const dropNote = consoleErrors.findIndex((e) => e.includes("ERR_CONNECTION_RESET"));
+  expect(dropNote).toBeGreaterThanOrEqual(0);
+  consoleErrors.splice(dropNote, 1);
+
+  await page.route("**/api/orders/approve-delivery", async (route) => {
+    await route.fetch();
+    await route.fulfill({
+      status: 200,
+      contentType: "text/html",
+      body: "<html>Maintenance</html>",
+    });
+  });
+  await signInTo(page, "mina", "/orders/o-1");
+  await page
+    .getByRole("button", { name: "Approve delivery and release the funds to the seller" })
+    .click();
+  await page.getByRole("button", { name: "Release funds", exact: true }).click();
+  await expect(page.getByText("Funds released to the seller.")).toBeVisible();
+  await expect(
+    page.getByText("The escrow was released and the seller has been paid."),
+  ).toBeVisible();
+});

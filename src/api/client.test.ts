@@ -12,6 +12,7 @@ import {
 } from "./errors";
 import { getToken, setToken, TOKEN_KEY } from "./token";
 import * as transport from "./transport";
+import type { RequestOptions } from "./types";
 
 type Call = { url: string; init: RequestInit };
 
@@ -198,6 +199,16 @@ describe("a money write (one with an idempotency key)", () => {
   ])("%s keeps its meaning", async (_, reply, expected) => {
     mockFetch(reply);
     await expect(apiPost("/api/orders/place", {}, KEY)).resolves.toEqual(expected);
+  });
+
+  test.each<[string, RequestOptions, boolean]>([
+    ["a keyed write", KEY, true],
+    ["an unkeyed write", {}, false],
+  ])("a 504 on %s: unknown outcome %p", async (_, options, unknown) => {
+    mockFetch(text(504, "<html>Gateway Timeout</html>"));
+    const err = await apiPost("/api/orders/approve-delivery", {}, options).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(err)).toBe(unknown);
+    expect(err).toMatchObject({ status: 504 });
   });
 
   test("a refusal stays a refusal, even with an HTML body", async () => {

@@ -128,6 +128,8 @@ async function request(
     if (moneyWrite) throw outcomeUnknown(res.status);
     return null;
   }
+  // A gateway that gave up waiting says nothing about what the service did.
+  if (moneyWrite && res.status === 504) throw outcomeUnknown(res.status);
 
   const { message, code } = refusal(res.status, value === NOT_JSON ? null : value);
   if (res.status === 401 && currentToken() === sessionToken) {

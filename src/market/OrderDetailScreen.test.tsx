@@ -198,6 +198,107 @@ test.each([
   expect(service.sent("POST /api/orders/seller-mark-delivered")).toHaveLength(1);
 });
 
+describe("a status move whose outcome is unknown", () => {
+  const MOVES = [
+    {
+      move: "release",
+      side: "buyer",
+      status: "delivered",
+      moved: "completed",
+      path: "POST /api/orders/approve-delivery",
+      list: "GET /api/orders/my",
+      action: FOOTER.release,
+      confirmLabel: "Release funds",
+      done: "Funds released to the seller.",
+    },
+    {
+      move: "delivery mark",
+      side: "seller",
+      status: "active",
+      moved: "delivered",
+      path: "POST /api/orders/seller-mark-delivered",
+      list: "GET /api/orders/sales",
+      action: FOOTER.deliver,
+      confirmLabel: "Mark delivered",
+      done: "Marked as delivered — waiting for the buyer to approve.",
+    },
+  ] as const;
+  type Move = (typeof MOVES)[number];
+
+  const dropped: FakeRoute = () => {
+    throw new TypeError("Network request failed");
+  };
+  const htmlPage: FakeRoute = () => ({ status: 200, text: "<html>Maintenance</html>" });
+  const gatewayTimeout: FakeRoute = () => ({ status: 504, text: "<html>Gateway Timeout</html>" });
+
+  async function press(m: Move) {
+    fireEvent.press(await screen.findByRole("button", { name: m.action }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole("button", { name: m.confirmLabel }).at(-1)!);
+    });
+  }
+
+  /** The move fails with `failure`; the lists read after it show `after`. */
+  function serve(m: Move, failure: FakeRoute, after: FakeRoute) {
+    const service = setup({ side: m.side, status: m.status });
+    service.route(m.path, (req) => {
+      service.route(m.list, after);
+      return failure(req);
+    });
+    return service;
+  }
+
+  test.each(
+    MOVES.flatMap((m) => [
+      [m.move, "a dropped connection", m, dropped],
+      [m.move, "a 200 HTML page", m, htmlPage],
+      [m.move, "a 504", m, gatewayTimeout],
+    ]) as [string, string, Move, FakeRoute][],
+  )(
+    "%s after %s: checks, then reports it done once the re-read shows it moved on",
+    async (_move, _failure, m, failure) => {
+      const reread = deferred<{ status: number; body: unknown }>();
+      const service = serve(m, failure, () => reread.promise);
+      renderDetail();
+      await press(m);
+      expect(
+        await screen.findByText("We could not confirm this went through. Checking…"),
+      ).toBeTruthy();
+      expect(screen.getByRole("button", { name: m.action })).toBeDisabled();
+      expect(screen.queryByText(/No internet connection/)).toBeNull();
+      const order = testOrder({ id: "o-1", status: m.moved, price: 250 });
+      await act(async () => reread.resolve({ status: 200, body: [order] }));
+      expect(await screen.findByText(m.done)).toBeTruthy();
+      expect(screen.queryByText(/We could not confirm/)).toBeNull();
+      expect(button(m.action)).toBeNull();
+      expect(service.sent(m.path)).toHaveLength(1);
+    },
+  );
+
+  test.each(MOVES.map((m) => [m.move, m] as const))(
+    "%s: a re-read that shows no move re-enables it, and the retry carries the same key",
+    async (_move, m) => {
+      const unmoved = ok([testOrder({ id: "o-1", status: m.status, price: 250 })]);
+      const service = serve(m, htmlPage, unmoved);
+      renderDetail();
+      await press(m);
+      expect(await screen.findByText("We could not confirm this went through.")).toBeTruthy();
+      expect(screen.getByRole("button", { name: m.action })).toBeEnabled();
+      expect(screen.queryByText(m.done)).toBeNull();
+
+      service.route(m.path, () => {
+        service.route(m.list, ok([testOrder({ id: "o-1", status: m.moved, price: 250 })]));
+        return { status: 200, body: { ok: true } };
+      });
+      await press(m);
+      expect(await screen.findByText(m.done)).toBeTruthy();
+      const [first, retry] = service.sent(m.path).map((r) => r.idempotencyKey);
+      expect(first).toBeTruthy();
+      expect(retry).toBe(first);
+    },
+  );
+});
+
 describe("the review", () => {
   test("a completed order awaiting review offers the sheet with its entry", async () => {
     setup({

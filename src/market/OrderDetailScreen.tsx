@@ -12,6 +12,7 @@ import { useTheme } from "@/theme/theme";
 import {
   Avatar,
   Badge,
+  Banner,
   Button,
   Card,
   EmptyState,
@@ -21,6 +22,7 @@ import {
   useToast,
   type IconName,
 } from "@/ui";
+import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 import { LINK_LINE, MIN_TAP, tapArea } from "@/ui/tapTarget";
 
@@ -41,6 +43,7 @@ import {
   orderStatusMeta,
   useApproveDelivery,
   useMarkDelivered,
+  useOrderActionRecheck,
   useOrderDetail,
   type OrderView,
 } from "./orders";
@@ -52,6 +55,9 @@ const GIG_STALE_MS = 60000;
 // Fresher than the cache default, so "Message" finds a conversation opened elsewhere.
 const CONVERSATIONS_STALE_MS = 15000;
 const MINUS = "\u2212";
+
+const RELEASED_TEXT = "Funds released to the seller.";
+const MARKED_DELIVERED_TEXT = "Marked as delivered — waiting for the buyer to approve.";
 
 /** The ordered gig, for its seller, category and cover; an order can be drawn without it. */
 function useOrderGig(gigId: string) {
@@ -260,6 +266,10 @@ function OrderPage({ order, detail }: PageProps) {
   const reviewable = useReviewableOrders();
   const approve = useApproveDelivery();
   const markDelivered = useMarkDelivered();
+  // One per action, so each holds its own key and drives its own spinner.
+  const releaseWrite = useMoneyWrite();
+  const deliverWrite = useMoneyWrite();
+  const recheck = useOrderActionRecheck();
   const [composerOpen, setComposerOpen] = useState(false);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [draft, setDraft] = useState(() => orderMessagePrefill(order.orderNumber));
@@ -301,11 +311,22 @@ function OrderPage({ order, detail }: PageProps) {
           icon: "lock-open-outline",
         }),
       async () => {
+        const orderId = order.id;
         try {
-          await approve.mutateAsync(order.id);
-          toast("Funds released to the seller.", "success");
+          await releaseWrite.send(`release ${orderId}`, (key) =>
+            approve.mutateAsync({ orderId, key }),
+          );
+          toast(RELEASED_TEXT, "success");
         } catch (e) {
-          toast(errorMessage(e, "Could not release the funds."), "error");
+          const outcome = await releaseWrite.settle(
+            e,
+            () => recheck(orderId),
+            (fresh) => fresh?.status === "completed",
+          );
+          if (outcome === "landed") toast(RELEASED_TEXT, "success");
+          else if (outcome === "failed") {
+            toast(errorMessage(e, "Could not release the funds."), "error");
+          }
         }
       },
     );
@@ -324,11 +345,21 @@ function OrderPage({ order, detail }: PageProps) {
           icon: "cube-outline",
         }),
       async () => {
+        const orderId = order.id;
         try {
-          await markDelivered.mutateAsync(order.id);
-          toast("Marked as delivered — waiting for the buyer to approve.", "success");
+          await deliverWrite.send(`deliver ${orderId}`, (key) =>
+            markDelivered.mutateAsync({ orderId, key }),
+          );
+          toast(MARKED_DELIVERED_TEXT, "success");
         } catch (e) {
-          toast(errorMessage(e, "Could not update the order."), "error");
+          const outcome = await deliverWrite.settle(
+            e,
+            () => recheck(orderId),
+            (fresh) => fresh?.status === "delivered",
+          );
+          if (outcome === "landed") toast(MARKED_DELIVERED_TEXT, "success");
+          else if (outcome === "failed")
+            toast(errorMessage(e, "Could not update the order."), "error");
         }
       },
     );
@@ -350,16 +381,19 @@ function OrderPage({ order, detail }: PageProps) {
   const buyerAction = buyer && (order.status === "active" || order.status === "delivered");
   const sellerAction = !buyer && order.status === "active";
   const reviewAction = buyer && entry !== null;
+  // Kept in view even when the re-read took the action away, so the doubt is not lost.
+  const notice = releaseWrite.notice ?? deliverWrite.notice;
   const footer =
-    buyerAction || sellerAction || reviewAction ? (
+    buyerAction || sellerAction || reviewAction || notice ? (
       <View style={{ gap: spacing.sm }}>
+        <Banner tone="info" message={notice} />
         {buyerAction ? (
           <Button
             fullWidth
             size="lg"
             variant={order.status === "active" ? "secondary" : "primary"}
             leftIcon="lock-open-outline"
-            loading={approve.isPending}
+            loading={approve.isPending || releaseWrite.checking}
             disabled={busy}
             onPress={() => void release()}
             accessibilityLabel="Approve delivery and release the funds to the seller"
@@ -372,7 +406,7 @@ function OrderPage({ order, detail }: PageProps) {
             fullWidth
             size="lg"
             leftIcon="cube-outline"
-            loading={markDelivered.isPending}
+            loading={markDelivered.isPending || deliverWrite.checking}
             disabled={busy}
             onPress={() => void deliver()}
             accessibilityLabel="Mark this order as delivered"

@@ -183,7 +183,7 @@ describe("the status moves", () => {
     ["release", useApproveDelivery, "/api/orders/approve-delivery"],
     ["delivery mark", useMarkDelivered, "/api/orders/seller-mark-delivered"],
   ])(
-    "the %s posts the order id and settles after the shown lists are fetched again",
+    "the %s posts the order id with its key and settles after the shown lists are fetched again",
     async (_name, useAction, path) => {
       const refetched = deferred<{ status: number; body: unknown }>();
       const service = fakeService({
@@ -203,11 +203,14 @@ describe("the status moves", () => {
       let settled = false;
       let run!: Promise<void>;
       await act(async () => {
-        run = result.current.mutateAsync("o-1").then(() => {
+        run = result.current.mutateAsync({ orderId: "o-1", key: "k-1" }).then(() => {
           settled = true;
         });
       });
-      expect(service.sent(`POST ${path}`)[0].body).toEqual({ orderId: "o-1" });
+      expect(service.sent(`POST ${path}`)[0]).toMatchObject({
+        body: { orderId: "o-1" },
+        idempotencyKey: "k-1",
+      });
       expect(staleness(client, LEFT)).toEqual(["fresh", "fresh"]);
       expect(settled).toBe(false);
       await act(async () => refetched.resolve({ status: 200, body: [testOrder()] }));
@@ -225,7 +228,7 @@ describe("the status moves", () => {
     seedCache(client, STALE);
     const { result } = renderHook(() => useApproveDelivery(), { wrapper: marketWrapper(client) });
     await act(async () => {
-      await expect(result.current.mutateAsync("o-1")).rejects.toThrow(
+      await expect(result.current.mutateAsync({ orderId: "o-1", key: "k-1" })).rejects.toThrow(
         "This order can no longer be released.",
       );
     });

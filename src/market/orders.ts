@@ -1,7 +1,7 @@
 // Escrowed orders: the record the service sends, the view both sides draw, the
 // status table, the two lists and the two status moves a client may ask for.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 
 import { apiGet, apiPost } from "@/api";
 import { firstOfEachId } from "@/api/read";
@@ -290,11 +290,14 @@ export const ORDER_ACTION_KEYS = [
   ["notifications"],
 ] as const;
 
+/** One status move: the order, and the idempotency key of this intended move. */
+export type OrderActionRequest = { orderId: string; key: string };
+
 function useOrderAction(path: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (orderId: string) => {
-      await apiPost(path, { orderId });
+    mutationFn: async ({ orderId, key }: OrderActionRequest) => {
+      await apiPost(path, { orderId }, { idempotencyKey: key });
     },
     // Settling waits for the refetches, so the caller sees the new status.
     onSuccess: () =>
@@ -309,3 +312,32 @@ export const useApproveDelivery = () => useOrderAction("/api/orders/approve-deli
 
 /** The seller marks the order delivered. */
 export const useMarkDelivered = () => useOrderAction("/api/orders/seller-mark-delivered");
+
+const settledValue = <T>(result: PromiseSettledResult<T>): T | undefined =>
+  result.status === "fulfilled" ? result.value : undefined;
+
+/**
+ * What a status move whose outcome is unknown is checked against: both lists
+ * read afresh, then the rest that a move changes refreshed. Resolves to the
+ * order as the fresh lists show it, or null when neither list could show it.
+ */
+export function useOrderActionRecheck() {
+  const client = useQueryClient();
+  return useCallback(
+    async (orderId: string): Promise<OrderView | null> => {
+      // The lists are read first and on their own: an invalidation running
+      // beside them would cancel those very reads.
+      const [purchases, sales] = await Promise.allSettled([
+        client.fetchQuery({ queryKey: MY_ORDERS_QUERY_KEY, queryFn: fetchMyOrders, staleTime: 0 }),
+        client.fetchQuery({ queryKey: MY_SALES_QUERY_KEY, queryFn: fetchMySales, staleTime: 0 }),
+      ]);
+      await Promise.allSettled(
+        ORDER_ACTION_KEYS.filter(
+          (key) => key !== MY_ORDERS_QUERY_KEY && key !== MY_SALES_QUERY_KEY,
+        ).map((queryKey) => client.invalidateQueries({ queryKey })),
+      );
+      return findOrder(orderId, settledValue(purchases), settledValue(sales));
+    },
+    [client],
+  );
+}
