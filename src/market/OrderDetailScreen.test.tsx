@@ -196,6 +196,10 @@ test.each([
   fireEvent.press(deliver);
   expect(await screen.findByText(toast)).toBeTruthy();
   expect(service.sent("POST /api/orders/seller-mark-delivered")).toHaveLength(1);
+  // The dialog has gone once its close has run.
+  await waitFor(() =>
+    expect(screen.queryByText(/will be asked to review your delivery/)).toBeNull(),
+  );
 });
 
 describe("a status move whose outcome is unknown", () => {
