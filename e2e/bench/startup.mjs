@@ -40,12 +40,14 @@ export function buildFloor({ text, port, out, sourceMaps = false }) {
   for (const name of ["assets", "plugins", "modules"]) {
     symlinkSync(join(PROJECT, name), join(root, name));
   }
-  // The one change to the bundler's defaults: the packages sit one folder up.
+  // The project's bundler options; the one change is that the packages sit
+  // one folder up.
   writeFileSync(
     join(root, "metro.config.js"),
     [
       'const { getDefaultConfig } = require("expo/metro-config");',
-      "const config = getDefaultConfig(__dirname);",
+      `const { withLazyImports } = require(${JSON.stringify(join(PROJECT, "metro.config.js"))});`,
+      "const config = withLazyImports(getDefaultConfig(__dirname));",
       `config.watchFolders = [${JSON.stringify(PROJECT)}];`,
       "module.exports = config;",
       "",
