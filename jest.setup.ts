@@ -67,11 +67,28 @@ import "react-native-gesture-handler/jestSetup";
     }
   };
 
+  // A stopped run never ends on its own, as on a device; a looping one that
+  // outlived its test would otherwise keep restarting and hold the worker open.
   const { NativeModules } = jest.requireActual("react-native");
   const animated = NativeModules.NativeAnimatedModule;
+  const running = new Map<number, ReturnType<typeof setTimeout>>();
   animated?.startAnimatingNode?.mockImplementation(
-    (_id: number, _tag: number, _config: unknown, end?: (r: { finished: boolean }) => void) => {
-      setTimeout(() => inAct(() => end?.({ finished: true })), 16);
+    (id: number, _tag: number, _config: unknown, end?: (r: { finished: boolean }) => void) => {
+      running.set(
+        id,
+        setTimeout(() => {
+          running.delete(id);
+          inAct(() => end?.({ finished: true }));
+        }, 16),
+      );
     },
   );
+  animated?.stopAnimation?.mockImplementation((id: number) => {
+    clearTimeout(running.get(id));
+    running.delete(id);
+  });
+  afterAll(() => {
+    for (const timer of running.values()) clearTimeout(timer);
+    running.clear();
+  });
 }
