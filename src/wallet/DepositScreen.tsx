@@ -10,7 +10,7 @@ import * as haptics from "@/platform/haptics";
 import { formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
-import { Button, Input, Screen } from "@/ui";
+import { Banner, Button, Input, Screen } from "@/ui";
 import { AddressQr } from "@/ui/AddressQr";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
@@ -125,9 +125,7 @@ export function DepositScreen() {
         // Over the button, so a refusal is in view where it was pressed.
         <View style={{ gap: spacing.sm }}>
           {error ? <InlineError message={error} /> : null}
-          {write.notice ? (
-            <Notice tone="amber" icon="time-outline" text={write.notice} role="alert" />
-          ) : null}
+          <Banner tone="info" message={write.notice} />
           <Button
             size="lg"
             fullWidth

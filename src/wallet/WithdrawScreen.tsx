@@ -10,7 +10,7 @@ import * as haptics from "@/platform/haptics";
 import { formatDate, formatMoney } from "@/theme/format";
 import { buzz } from "@/rooms/buzz";
 import { useTheme } from "@/theme/theme";
-import { Button, ConfirmDialog, Input, Screen } from "@/ui";
+import { Banner, Button, ConfirmDialog, Input, Screen } from "@/ui";
 import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
@@ -231,9 +231,7 @@ export function WithdrawScreen() {
           {error ? (
             <Notice tone="red" icon="alert-circle-outline" text={error} role="alert" />
           ) : null}
-          {write.notice ? (
-            <Notice tone="amber" icon="time-outline" text={write.notice} role="alert" />
-          ) : null}
+          <Banner tone="info" message={write.notice} />
           <Button
             size="lg"
             fullWidth
