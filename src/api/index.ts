@@ -6,6 +6,6 @@ export {
   isOutcomeUnknown,
   OUTCOME_UNKNOWN_TEXT,
 } from "./errors";
-export { getToken, setToken } from "./token";
+export { getToken, peekToken, setToken } from "./token";
 export { apiGet, apiPost, apiUpload, mediaUrl } from "./client";
 export type { PickedImage, QueryParams, RequestOptions } from "./types";

@@ -25,6 +25,17 @@ export async function getToken(): Promise<string | null> {
   return cached;
 }
 
+/**
+ * What storage holds right now, without waiting: the token, null when there
+ * is none, undefined when only an asynchronous read can tell.
+ */
+export function peekToken(): string | null | undefined {
+  if (cached !== null || signedOutForRun) return cached;
+  const stored = secureStore.peekItem(TOKEN_KEY);
+  if (typeof stored === "string") cached = stored;
+  return stored;
+}
+
 export async function setToken(token: string | null): Promise<void> {
   cached = token;
   signedOutForRun = false;

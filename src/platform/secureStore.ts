@@ -5,6 +5,18 @@ export function getItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
+/**
+ * The stored value read at once, for decisions the first frame needs;
+ * undefined when the keychain cannot answer without waiting.
+ */
+export function peekItem(key: string): string | null | undefined {
+  try {
+    return SecureStore.getItem(key);
+  } catch {
+    return undefined;
+  }
+}
+
 export function setItem(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value);
 }

@@ -6,6 +6,10 @@ export async function getItem(key: string): Promise<string | null> {
   return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
+export function peekItem(key: string): string | null | undefined {
+  return memory.has(key) ? (memory.get(key) as string) : null;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   memory.set(key, value);
 }

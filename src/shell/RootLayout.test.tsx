@@ -78,7 +78,8 @@ const me = {
 describe("app frame", () => {
   test("signed out, the app opens on Home and never asks for rooms", async () => {
     renderRouter("src/routes", { initialUrl: "/" });
-    expect(await screen.findByText("Trade without getting scammed")).toBeTruthy();
+    // Nothing stored to wait for: Home is the first frame, no boot screen before it.
+    expect(screen.getByText("Trade without getting scammed")).toBeTruthy();
     for (const tab of ["Home", "Marketplace", "Deal Rooms", "Wallet", "Profile"]) {
       expect(screen.getByRole("tab", { name: tab })).toBeTruthy();
     }

@@ -104,6 +104,20 @@ describe("start-up", () => {
     expect(service.requests).toEqual([]);
   });
 
+  test("the first render knows the session by what storage holds at once", async () => {
+    const first = renderAuth();
+    // Nothing stored: signed out from the first frame, with no boot pass.
+    expect(auth.loading).toBe(false);
+    first.view.unmount();
+
+    secureStoreFake.noPeek();
+    renderAuth();
+    // A store that only answers later: wait for it, as for a stored token.
+    expect(auth.loading).toBe(true);
+    await waitFor(() => expect(auth.loading).toBe(false));
+    expect(auth.signedIn).toBe(false);
+  });
+
   test("a stored token loads the session and registers the device", async () => {
     await signedInAs();
     expect(auth.user?.id).toBe("u-1");

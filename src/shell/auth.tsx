@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { ApiError, apiGet, apiPost, getToken, setToken } from "@/api";
+import { ApiError, apiGet, apiPost, getToken, peekToken, setToken } from "@/api";
 import { addSessionLostListener } from "@/api/sessionLost";
 
 import { registerForPush, unregisterPush, type DevicePushToken } from "./push";
@@ -93,7 +93,9 @@ export function settleWithin(work: Promise<unknown>, ms: number): Promise<void> 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<SessionState>(SIGNED_OUT);
-  const [loading, setLoading] = useState(true);
+  // With no stored token the session is known to be signed out, so the first
+  // frame can be the app itself rather than the boot screen.
+  const [loading, setLoading] = useState(() => peekToken() !== null);
   const generation = useRef(0);
   const deviceToken = useRef<DevicePushToken | null>(null);
   const registration = useRef<Promise<unknown> | null>(null);

@@ -56,9 +56,17 @@ describe("ThemeProvider", () => {
     expect(screen.getByText("system:light")).toBeTruthy();
   });
 
-  test("a stored dark mode wins over a light device once read", async () => {
+  test("a stored dark mode wins over a light device from the first frame", () => {
     mockDeviceScheme = "light";
     secureStoreFake.reset({ [THEME_KEY]: "dark" });
+    renderTheme();
+    expect(screen.getByText("dark:dark")).toBeTruthy();
+  });
+
+  test("a store that answers only later still brings the stored mode", async () => {
+    mockDeviceScheme = "light";
+    secureStoreFake.reset({ [THEME_KEY]: "dark" });
+    secureStoreFake.noPeek();
     renderTheme();
     expect(screen.getByText("system:light")).toBeTruthy();
     await waitFor(() => expect(screen.getByText("dark:dark")).toBeTruthy());

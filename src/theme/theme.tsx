@@ -27,20 +27,24 @@ function isThemeMode(value: unknown): value is ThemeMode {
 
 export function ThemeProvider({ children }: { children: React.ReactNode }) {
   const deviceScheme = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>("system");
+  // Read at once where the store can answer, so the first frame already has
+  // the chosen theme instead of switching after a frame of the device's.
+  const [stored] = useState(() => secureStore.peekItem(THEME_KEY));
+  const [mode, setModeState] = useState<ThemeMode>(isThemeMode(stored) ? stored : "system");
 
   useEffect(() => {
+    if (stored !== undefined) return;
     let live = true;
     secureStore
       .getItem(THEME_KEY)
-      .then((stored) => {
-        if (live && isThemeMode(stored)) setModeState(stored);
+      .then((value) => {
+        if (live && isThemeMode(value)) setModeState(value);
       })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, []);
+  }, [stored]);
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);

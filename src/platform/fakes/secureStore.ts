@@ -2,6 +2,8 @@
 const memory = new Map<string, string>();
 let failReads = false;
 let failWrites = false;
+// A store that can only answer asynchronously, as a keychain may be.
+let noPeek = false;
 
 export const secureStoreFake = {
   reset(entries: Record<string, string> = {}) {
@@ -9,6 +11,10 @@ export const secureStoreFake = {
     for (const [k, v] of Object.entries(entries)) memory.set(k, v);
     failReads = false;
     failWrites = false;
+    noPeek = false;
+  },
+  noPeek(on = true) {
+    noPeek = on;
   },
   failReads(on = true) {
     failReads = on;
@@ -23,6 +29,11 @@ export const secureStoreFake = {
 
 export async function getItem(key: string): Promise<string | null> {
   if (failReads) throw new Error("secure storage read failed");
+  return memory.has(key) ? (memory.get(key) as string) : null;
+}
+
+export function peekItem(key: string): string | null | undefined {
+  if (failReads || noPeek) return undefined;
   return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
