@@ -1,11 +1,13 @@
 // `npm run bench`: start-up of the browser build under a 4x CPU throttle (a
-// mid-range phone) against the framework floor, the same dependencies and
-// configuration exported with a one-screen route folder, sampled in
-// alternation; the JS heap of each once its first screen shows; the modules
-// each evaluated before that first draw; the bundle sizes; and a room thread
-// of 2,000 messages: merging one poll and drawing it in a virtualised list.
-// Prints figures only; nothing is asserted. QV_BENCH_PROFILE=<folder> also
-// writes a CPU profile of each start there and prints where the time went.
+// mid-range phone) against two references built from the same dependencies
+// and configuration: the framework floor, a one-screen route folder, and the
+// navigator frame, the app's root stack and five tabs with plain screens. The
+// three are sampled in rounds that rotate which goes first; the JS heap of
+// each once its first screen shows; the modules each evaluated before that
+// first draw; the bundle sizes; and a room thread of 2,000 messages: merging
+// one poll and drawing it in a virtualised list. Prints figures only; nothing
+// is asserted. QV_BENCH_PROFILE=<folder> also writes a CPU profile of each
+// start there and prints where the time went.
 import { spawnSync } from "node:child_process";
 import {
   mkdirSync,
@@ -21,7 +23,13 @@ import { join } from "node:path";
 
 import { chromium } from "@playwright/test";
 
-import { buildFloor, censusStart, CPU_SLOWDOWN, sampleStart } from "./bench/startup.mjs";
+import {
+  buildFloor,
+  buildFrame,
+  censusStart,
+  CPU_SLOWDOWN,
+  sampleStart,
+} from "./bench/startup.mjs";
 import { buildWeb } from "./build-web.mjs";
 import { CHROMIUM_MISSING, findChromium } from "./chromium.mjs";
 import { startFakeService } from "./fake-service/server.mjs";
@@ -92,13 +100,10 @@ if (!executablePath) {
   process.exit(1);
 }
 
-buildWeb({ port: PORT, out: "dist-bench", sourceMaps: Boolean(PROFILE_DIR) });
-buildFloor({
-  text: HOME_TEXT,
-  port: PORT,
-  out: "dist-bench-floor",
-  sourceMaps: Boolean(PROFILE_DIR),
-});
+const sourceMaps = Boolean(PROFILE_DIR);
+buildWeb({ port: PORT, out: "dist-bench", sourceMaps });
+buildFloor({ text: HOME_TEXT, port: PORT, out: "dist-bench-floor", sourceMaps });
+buildFrame({ text: HOME_TEXT, port: PORT, out: "dist-bench-frame", sourceMaps });
 const android = spawnSync(
   "npx",
   ["expo", "export", "-p", "android", "--output-dir", "dist-bench-android"],
@@ -107,97 +112,107 @@ const android = spawnSync(
 if (android.status !== 0) throw new Error("The Android export failed.");
 
 const server = await startFakeService({ port: PORT, distDir: "dist-bench" });
-// The floor calls no service; it only needs its files served the same way.
+// The references call no service; they only need their files served the same way.
 const floorServer = await startFakeService({ port: 0, distDir: "dist-bench-floor" });
-const appUrl = `http://127.0.0.1:${PORT}/`;
-const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+const frameServer = await startFakeService({ port: 0, distDir: "dist-bench-frame" });
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
 });
 
-const app = { ms: [], heap: [], interactive: [] };
-const floor = { ms: [], heap: [] };
-let appCensus;
-let floorCensus;
+// One measured build; `label` names it in the figures, `name` in the profile files.
+const side = ({ name, label = name, distDir, url, after }) => ({
+  name,
+  label,
+  distDir,
+  url,
+  after,
+  ms: [],
+  heap: [],
+  interactive: [],
+  census: null,
+});
+const app = side({
+  name: "app",
+  label: "this app",
+  distDir: "dist-bench",
+  url: `http://127.0.0.1:${PORT}/`,
+  // Interactive: a tab answers a click.
+  after: (page) => page.getByRole("tab", { name: "Marketplace" }).click({ trial: true }),
+});
+const floor = side({
+  name: "floor",
+  distDir: "dist-bench-floor",
+  url: `http://127.0.0.1:${floorServer.address().port}/`,
+});
+const frame = side({
+  name: "frame",
+  distDir: "dist-bench-frame",
+  url: `http://127.0.0.1:${frameServer.address().port}/`,
+});
+const sides = [app, floor, frame];
 try {
-  // Pairs alternate which side goes first, so a drift in the machine's load
-  // falls on both alike.
+  // Each round starts from the next side, so a drift in the machine's load
+  // falls on all three alike.
   for (let i = 0; i < RUNS; i++) {
-    const runApp = async () => {
-      const s = await sampleStart(browser, appUrl, HOME_TEXT, async (page) => {
-        // Interactive: a tab answers a click.
-        await page.getByRole("tab", { name: "Marketplace" }).click({ trial: true });
-      });
-      app.ms.push(s.ms);
-      app.heap.push(s.heap);
-      app.interactive.push(s.afterMs);
-    };
-    const runFloor = async () => {
-      const s = await sampleStart(browser, floorUrl, HOME_TEXT);
-      floor.ms.push(s.ms);
-      floor.heap.push(s.heap);
-    };
-    if (i % 2 === 0) {
-      await runApp();
-      await runFloor();
-    } else {
-      await runFloor();
-      await runApp();
+    for (let k = 0; k < sides.length; k++) {
+      const s = sides[(i + k) % sides.length];
+      const sample = await sampleStart(browser, s.url, HOME_TEXT, s.after);
+      s.ms.push(sample.ms);
+      s.heap.push(sample.heap);
+      if (s.after) s.interactive.push(sample.afterMs);
     }
   }
-  const profiling = { profile: Boolean(PROFILE_DIR) };
-  appCensus = await censusStart(browser, appUrl, HOME_TEXT, {
-    ...profiling,
-    distDir: "dist-bench",
-  });
-  floorCensus = await censusStart(browser, floorUrl, HOME_TEXT, {
-    ...profiling,
-    distDir: "dist-bench-floor",
-  });
+  for (const s of sides) {
+    s.census = await censusStart(browser, s.url, HOME_TEXT, {
+      profile: Boolean(PROFILE_DIR),
+      distDir: s.distDir,
+    });
+  }
 } finally {
   await browser.close();
   server.close();
   floorServer.close();
+  frameServer.close();
 }
 
-const appMs = median(app.ms);
-const floorMs = median(floor.ms);
-const appHeap = median(app.heap);
-const floorHeap = median(floor.heap);
+const ms = Object.fromEntries(sides.map((s) => [s.name, median(s.ms)]));
+const heap = Object.fromEntries(sides.map((s) => [s.name, median(s.heap)]));
+const ratios = (of) =>
+  [
+    ["app/floor", of.app / of.floor],
+    ["frame/floor", of.frame / of.floor],
+    ["app/frame", of.app / of.frame],
+  ]
+    .map(([name, r]) => `${name} ${r.toFixed(2)}x`)
+    .join(", ");
 console.log(
-  `\nStart-up to the Home text (${CPU_SLOWDOWN}x CPU throttle, ${RUNS} alternating pairs)`,
+  `\nStart-up to the Home text (${CPU_SLOWDOWN}x CPU throttle, ${RUNS} rounds of one start per side, rotating which goes first)`,
 );
-console.log(`  this app: ${app.ms.join(", ")} ms`);
-console.log(`  floor:    ${floor.ms.join(", ")} ms`);
-console.log(
-  `  median: this app ${appMs} ms, floor ${floorMs} ms, ratio ${(appMs / floorMs).toFixed(2)}x`,
-);
+for (const s of sides) console.log(`  ${`${s.label}:`.padEnd(10)}${s.ms.join(", ")} ms`);
+console.log(`  median: this app ${ms.app} ms, floor ${ms.floor} ms, frame ${ms.frame} ms`);
+console.log(`  ratios: ${ratios(ms)}`);
 console.log(`  to an interactive Home tab (this app): median ${median(app.interactive)} ms`);
 console.log("JS heap once the first screen shows (after a collection)");
 console.log(
-  `  median: this app ${mib(appHeap)}, floor ${mib(floorHeap)}, ratio ${(appHeap / floorHeap).toFixed(2)}x`,
+  `  median: this app ${mib(heap.app)}, floor ${mib(heap.floor)}, frame ${mib(heap.frame)}`,
 );
+console.log(`  ratios: ${ratios(heap)}`);
 console.log("Modules evaluated before the first draw (one instrumented start each)");
-for (const [name, c] of [
-  ["this app", appCensus],
-  ["floor", floorCensus],
-]) {
+for (const { label, census: c } of sides) {
   console.log(
-    `  ${name}: ${c.evaluatedAtFirstDraw} of ${c.defined} defined; ${c.commitsBeforeFirstDraw} commit(s); DOMContentLoaded ${c.domContentLoadedMs} ms, drawn ${c.firstDrawMs} ms`,
+    `  ${label}: ${c.evaluatedAtFirstDraw} of ${c.defined} defined; ${c.commitsBeforeFirstDraw} commit(s); DOMContentLoaded ${c.domContentLoadedMs} ms, drawn ${c.firstDrawMs} ms`,
   );
 }
 console.log("Bundle sizes");
 console.log(`  browser JavaScript: ${kib(sizeOf("dist-bench", ".js"))}`);
 console.log(`    loaded at start: ${kib(entrySize("dist-bench"))}`);
 console.log(`  floor browser JavaScript: ${kib(sizeOf("dist-bench-floor", ".js"))}`);
+console.log(`  frame browser JavaScript: ${kib(sizeOf("dist-bench-frame", ".js"))}`);
 console.log(`  Android Hermes bytecode: ${kib(sizeOf("dist-bench-android", ".hbc"))}`);
 if (PROFILE_DIR) {
   mkdirSync(PROFILE_DIR, { recursive: true });
-  for (const [name, c] of [
-    ["app", appCensus],
-    ["floor", floorCensus],
-  ]) {
+  for (const { name, census: c } of sides) {
     writeFileSync(join(PROFILE_DIR, `${name}-start.cpuprofile`), JSON.stringify(c.cpuProfile));
     writeFileSync(join(PROFILE_DIR, `${name}-evaluated.txt`), c.evaluatedModules.join("\n"));
     console.log(`Self time by source module to the first draw (${name}, one start)`);

@@ -11,7 +11,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
 import { SourceMapConsumer } from "source-map";
 
@@ -21,14 +21,13 @@ export const CPU_SLOWDOWN = 4;
 
 const PROJECT = resolve(import.meta.dirname, "../..");
 
-// The framework floor: this project's dependencies and configuration with a
-// route folder of one screen, which draws the text the bench waits for. It is
-// generated under a dist-* folder (ignored by git and the linters) and removed
-// after the export.
-export function buildFloor({ text, port, out, sourceMaps = false }) {
+// A reference build: this project's dependencies and configuration with its
+// own route folder (`routes`, file path to source), generated under a dist-*
+// folder (ignored by git and the linters) and removed after the export.
+function buildReference(what, routes, { port, out, sourceMaps = false }) {
   const root = join(PROJECT, `dist-app-of-${out}`);
   rmSync(root, { recursive: true, force: true });
-  mkdirSync(join(root, "routes"), { recursive: true });
+  mkdirSync(root, { recursive: true });
   const config = JSON.parse(readFileSync(join(PROJECT, "app.json"), "utf8"));
   config.expo.plugins = config.expo.plugins.map((p) =>
     Array.isArray(p) && p[0] === "expo-router" ? ["expo-router", { ...p[1], root: "./routes" }] : p,
@@ -53,16 +52,11 @@ export function buildFloor({ text, port, out, sourceMaps = false }) {
       "",
     ].join("\n"),
   );
-  writeFileSync(
-    join(root, "routes", "index.js"),
-    [
-      'import { Text, View } from "react-native";',
-      "export default function Screen() {",
-      `  return (<View style={{ flex: 1 }}><Text>${text}</Text></View>);`,
-      "}",
-      "",
-    ].join("\n"),
-  );
+  for (const [path, code] of Object.entries(routes)) {
+    const file = join(root, "routes", path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, code);
+  }
   try {
     const res = spawnSync(
       "npx",
@@ -88,10 +82,94 @@ export function buildFloor({ text, port, out, sourceMaps = false }) {
         },
       },
     );
-    if (res.status !== 0) throw new Error("The floor build failed.");
+    if (res.status !== 0) throw new Error(`The ${what} build failed.`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+}
+
+const source = (...xs) => [...xs, ""].join("\n");
+
+const textScreen = (text) =>
+  source(
+    'import { Text, View } from "react-native";',
+    "export default function Screen() {",
+    `  return (<View style={{ flex: 1 }}><Text>${text}</Text></View>);`,
+    "}",
+  );
+
+const emptyScreen = source(
+  'import { View } from "react-native";',
+  "export default function Screen() {",
+  "  return <View style={{ flex: 1 }} />;",
+  "}",
+);
+
+// The framework floor: a route folder of one screen, which draws the text the
+// bench waits for.
+export function buildFloor({ text, ...options }) {
+  buildReference("floor", { "index.js": textScreen(text) }, options);
+}
+
+// The app's tabs, read from its source so the frame keeps their names, titles
+// and glyphs; a change of that list's shape stops the build rather than
+// measuring other tabs.
+function appTabs() {
+  const layout = readFileSync(join(PROJECT, "src/shell/TabsLayout.tsx"), "utf8");
+  const list = layout.match(/export const TABS\b[^=]*=\s*\[([^\]]*)\];/)?.[1] ?? "";
+  const entry =
+    /\{\s*name: "([^"]+)",\s*title: "([^"]+)",\s*focused: "([^"]+)",\s*idle: "([^"]+)",?\s*\}/g;
+  const tabs = [...list.matchAll(entry)].map(([, name, title, focused, idle]) => ({
+    name,
+    title,
+    focused,
+    idle,
+  }));
+  const entries = list.split("{").length - 1;
+  if (tabs.length === 0 || tabs.length !== entries || !tabs.some((t) => t.name === "index"))
+    throw new Error("Could not read the TABS list of src/shell/TabsLayout.tsx.");
+  return tabs;
+}
+
+// The navigator frame: the root stack and the app's tab navigator, with the
+// text on the first tab and the other tabs empty; what the app's first screen
+// costs before any of its own code.
+export function buildFrame({ text, ...options }) {
+  const tabs = appTabs();
+  const routes = {
+    "_layout.js": source(
+      'import { Stack } from "expo-router";',
+      "export default function Layout() {",
+      "  return <Stack screenOptions={{ headerShown: false }} />;",
+      "}",
+    ),
+    "(tabs)/_layout.js": source(
+      'import Ionicons from "@expo/vector-icons/Ionicons";',
+      'import { Tabs } from "expo-router/js-tabs";',
+      `const TABS = ${JSON.stringify(tabs)};`,
+      "export default function TabsLayout() {",
+      "  return (",
+      "    <Tabs screenOptions={{ headerShown: false }}>",
+      "      {TABS.map((tab) => (",
+      "        <Tabs.Screen",
+      "          key={tab.name}",
+      "          name={tab.name}",
+      "          options={{",
+      "            title: tab.title,",
+      "            tabBarIcon: ({ focused, color, size }) => (",
+      "              <Ionicons name={focused ? tab.focused : tab.idle} color={color} size={size} />",
+      "            ),",
+      "          }}",
+      "        />",
+      "      ))}",
+      "    </Tabs>",
+      "  );",
+      "}",
+    ),
+  };
+  for (const tab of tabs)
+    routes[`(tabs)/${tab.name}.js`] = tab.name === "index" ? textScreen(text) : emptyScreen;
+  buildReference("navigator frame", routes, options);
 }
 
 async function throttledPage(browser) {
