@@ -9,9 +9,12 @@ let signedOutForRun = false;
 // Bumped by every setToken, so a read begun before it cannot bring back an
 // older token.
 let generation = 0;
+// A peek that found no token has answered for storage; reading it again would
+// only repeat the answer.
+let knownEmpty = false;
 
 export async function getToken(): Promise<string | null> {
-  if (cached !== null || signedOutForRun) return cached;
+  if (cached !== null || signedOutForRun || knownEmpty) return cached;
   const asked = generation;
   let stored: string | null;
   try {
@@ -33,12 +36,14 @@ export function peekToken(): string | null | undefined {
   if (cached !== null || signedOutForRun) return cached;
   const stored = secureStore.peekItem(TOKEN_KEY);
   if (typeof stored === "string") cached = stored;
+  else if (stored === null) knownEmpty = true;
   return stored;
 }
 
 export async function setToken(token: string | null): Promise<void> {
   cached = token;
   signedOutForRun = false;
+  knownEmpty = false;
   generation += 1;
   const mine = generation;
   try {

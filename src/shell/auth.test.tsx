@@ -5,6 +5,7 @@ import { ApiError, apiGet, apiPost, errorMessage, setToken } from "@/api";
 import { REQUEST_TIMEOUT_MS } from "@/api/client";
 import { notificationsFake } from "@/platform/fakes/notifications";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
+import * as store from "@/platform/secureStore";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
 import { sessionOf } from "@/testing/profiles";
 
@@ -105,9 +106,13 @@ describe("start-up", () => {
   });
 
   test("the first render knows the session by what storage holds at once", async () => {
+    const reads = jest.spyOn(store, "getItem");
     const first = renderAuth();
-    // Nothing stored: signed out from the first frame, with no boot pass.
+    // Nothing stored: signed out from the first frame, with no boot pass and
+    // no second read of storage.
     expect(auth.loading).toBe(false);
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
     first.view.unmount();
 
     secureStoreFake.noPeek();
