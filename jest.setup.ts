@@ -19,6 +19,7 @@ jest.mock("@/platform/ringPermissions", () =>
   jest.requireActual("@/platform/fakes/ringPermissions"),
 );
 jest.mock("@/platform/randomId", () => jest.requireActual("@/platform/fakes/randomId"));
+jest.mock("@/platform/connectivity", () => jest.requireActual("@/platform/fakes/connectivity"));
 
 beforeEach(() => {
   jest.requireActual("@/platform/fakes/secureStore").secureStoreFake.reset();
@@ -36,7 +37,11 @@ beforeEach(() => {
   jest.requireActual("@/platform/fakes/ringSound").ringSoundFake.reset();
   jest.requireActual("@/platform/fakes/ringPermissions").ringPermissionsFake.reset();
   jest.requireActual("@/platform/fakes/randomId").randomIdFake.reset();
+  jest.requireActual("@/platform/fakes/connectivity").connectivityFake.reset();
 });
+
+// Held write keys outlive screens by design; each test starts as a fresh install.
+beforeEach(() => jest.requireActual("@/api/heldKeys").reloadHeldKeys());
 
 // The animation and gesture libraries have no native side under jest.
 jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));

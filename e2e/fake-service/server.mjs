@@ -214,8 +214,10 @@ export function startFakeService({
         status = e.status;
         value = { error: e.message, code: e.code };
       }
-      // A keyed write's first reply is kept, so a repeat gets it back and changes nothing.
-      if (keyed) rememberReply(ctx, key, keyed, raw, status, value);
+      // A keyed write that was done keeps its reply, so a repeat gets it back and
+      // changes nothing; a refusal or a failure is not kept, so a retry does the work.
+      if (keyed && status >= 200 && status <= 299)
+        rememberReply(ctx, key, keyed, raw, status, value);
       sendJson(res, status, value);
     } catch (e) {
       console.error("[fake-service]", e);

@@ -238,6 +238,22 @@ test.describe("idempotency keys on writes", () => {
     expect(await logoOrders()).toBe(before.orders + 2);
   });
 
+  test("a refused keyed request is not kept: the same key then does the work once", async ({
+    request,
+  }) => {
+    const mina = await tokenOf(request, "mina");
+    const keyed = { ...bearer(mina), "Idempotency-Key": "k-refused" };
+    const refused = await request.post("/api/orders/place", {
+      headers: keyed,
+      data: { ...standard, gigId: "g-missing" },
+    });
+    expect(refused.status()).toBe(404);
+    const placed = await request.post("/api/orders/place", { headers: keyed, data: standard });
+    expect(placed.status()).toBe(200);
+    const repeat = await request.post("/api/orders/place", { headers: keyed, data: standard });
+    expect(await repeat.json()).toEqual(await placed.json());
+  });
+
   test("a key is kept per caller, so another account's key replays nothing of theirs", async ({
     request,
   }) => {

@@ -1,3 +1,4 @@
+import { connectivityFake } from "@/platform/fakes/connectivity";
 import { secureStoreFake } from "@/platform/fakes/secureStore";
 
 import { apiGet, apiPost, apiUpload, buildQuery, mediaUrl, REQUEST_TIMEOUT_MS } from "./client";
@@ -10,7 +11,9 @@ import {
   OFFLINE_TEXT,
   OUTCOME_UNKNOWN_TEXT,
 } from "./errors";
+import { HELD_KEYS_STORAGE_KEY, reloadHeldKeys } from "./heldKeys";
 import { getToken, setToken, TOKEN_KEY } from "./token";
+import { addSessionLostListener } from "./sessionLost";
 import * as transport from "./transport";
 import type { RequestOptions } from "./types";
 
@@ -162,14 +165,16 @@ describe("JSON requests", () => {
 });
 
 describe("a money write (one with an idempotency key)", () => {
-  const KEY = { idempotencyKey: "k-1" };
+  // A fresh try each call, as useMoneyWrite gives one per tap.
+  const keyed = (): RequestOptions => ({ moneyWrite: { intents: [] } });
+  const keyOf = (c: Call) => headersOf(c)["Idempotency-Key"];
   afterEach(() => jest.useRealTimers());
 
-  test("carries the key as a header; other calls carry none", async () => {
+  test("carries a key as a header; other calls carry none", async () => {
     const calls = mockFetch(json(200, {}));
-    await apiPost("/api/orders/place", {}, KEY);
+    await apiPost("/api/orders/place", {}, keyed());
     await apiPost("/api/dm/send", {});
-    expect(headersOf(calls[0])["Idempotency-Key"]).toBe("k-1");
+    expect(keyOf(calls[0])).toMatch(/^[0-9a-f-]{36}$/);
     expect(headersOf(calls[1])).not.toHaveProperty("Idempotency-Key");
   });
 
@@ -177,9 +182,15 @@ describe("a money write (one with an idempotency key)", () => {
     ["a dropped connection", () => Promise.reject(new TypeError("Network request failed")), 0],
     ["a 200 HTML page", async () => text(200, "<html>Maintenance</html>"), 200],
     ["a 202 that is not JSON", async () => text(202, "queued"), 202],
-  ])("%s is an unknown outcome, not offline", async (_, answer, status) => {
+    ["a 500 with the service's JSON", async () => json(500, { error: "Boom" }), 500],
+    ["a 502 HTML page", async () => text(502, "<html>Bad gateway</html>"), 502],
+    ["a 503 with no body", async () => text(503, ""), 503],
+    ["a 504 HTML page", async () => text(504, "<html>Gateway Timeout</html>"), 504],
+    ["a 599", async () => json(599, {}), 599],
+    ["a 404 HTML page from a proxy", async () => text(404, "<html>Not here</html>"), 404],
+  ])("%s is an unknown outcome, not an answer", async (_, answer, status) => {
     global.fetch = jest.fn(answer) as unknown as typeof fetch;
-    const err = await apiPost("/api/wallet/submit-deposit", {}, KEY).catch((e: unknown) => e);
+    const err = await apiPost("/api/wallet/submit-deposit", {}, keyed()).catch((e: unknown) => e);
     expect(isOutcomeUnknown(err)).toBe(true);
     expect(err).toMatchObject({ message: OUTCOME_UNKNOWN_TEXT, status });
   });
@@ -187,7 +198,7 @@ describe("a money write (one with an idempotency key)", () => {
   test("no reply within the time-out is an unknown outcome", async () => {
     jest.useFakeTimers();
     global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
-    const result = apiPost("/api/orders/place", {}, KEY).catch((e: unknown) => e);
+    const result = apiPost("/api/orders/place", {}, keyed()).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(isOutcomeUnknown(await result)).toBe(true);
   });
@@ -198,32 +209,86 @@ describe("a money write (one with an idempotency key)", () => {
     ["a JSON 200", json(200, { success: true }), { success: true }],
   ])("%s keeps its meaning", async (_, reply, expected) => {
     mockFetch(reply);
-    await expect(apiPost("/api/orders/place", {}, KEY)).resolves.toEqual(expected);
+    await expect(apiPost("/api/orders/place", {}, keyed())).resolves.toEqual(expected);
   });
 
-  test.each<[string, RequestOptions, boolean]>([
-    ["a keyed write", KEY, true],
-    ["an unkeyed write", {}, false],
-  ])("a 504 on %s: unknown outcome %p", async (_, options, unknown) => {
-    mockFetch(text(504, "<html>Gateway Timeout</html>"));
-    const err = await apiPost("/api/orders/approve-delivery", {}, options).catch((e: unknown) => e);
-    expect(isOutcomeUnknown(err)).toBe(unknown);
-    expect(err).toMatchObject({ status: 504 });
-  });
-
-  test("a refusal stays a refusal, even with an HTML body", async () => {
-    mockFetch(text(502, "<html>Bad gateway</html>"));
-    const err = await apiPost("/api/orders/place", {}, KEY).catch((e: unknown) => e);
-    expect(isOutcomeUnknown(err)).toBe(false);
-    expect(err).toMatchObject({ status: 502, message: "Server error. Please try again shortly." });
+  test("the service's JSON refusal stays an answer; an unkeyed 5xx stays an error", async () => {
+    mockFetch(json(422, { error: "Not enough funds." }), text(502, "<html>Bad gateway</html>"));
+    const refusal = await apiPost("/api/orders/place", {}, keyed()).catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ status: 422, message: "Not enough funds." });
+    expect(isOutcomeUnknown(refusal)).toBe(false);
+    const plain = await apiPost("/api/dm/send", {}).catch((e: unknown) => e);
+    expect(plain).toMatchObject({
+      status: 502,
+      message: "Server error. Please try again shortly.",
+    });
+    expect(isOutcomeUnknown(plain)).toBe(false);
   });
 
   test("the caller's own cancel is still offline", async () => {
     const ctrl = new AbortController();
     ctrl.abort();
     mockFetch(new DOMException("aborted", "AbortError"));
-    const err = await apiPost("/x", {}, { ...KEY, signal: ctrl.signal }).catch((e: unknown) => e);
+    const err = await apiPost("/x", {}, { ...keyed(), signal: ctrl.signal }).catch(
+      (e: unknown) => e,
+    );
     expect(err).toMatchObject({ status: 0, message: OFFLINE_TEXT, code: null });
+  });
+
+  describe("the key for one intent", () => {
+    const body = { amount: 25, address: "TAddr", network: "tron" };
+    const lost = () => text(504, "");
+
+    test.each<[string, Response, unknown, boolean]>([
+      ["a retry after an unknown outcome", lost(), body, true],
+      ["a changed body after an unknown outcome", lost(), { ...body, network: "bsc" }, false],
+      ["the same body after the service's refusal", json(400, { error: "No." }), body, false],
+      ["the same body again after a success", json(200, { success: true }), body, false],
+    ])("%s: same key %p", async (_, first, secondBody, same) => {
+      const calls = mockFetch(first, json(200, { success: true }));
+      await apiPost("/api/wallet/request-withdrawal", body, keyed()).catch(() => {});
+      await apiPost("/api/wallet/request-withdrawal", secondBody, keyed());
+      expect(keyOf(calls[1]) === keyOf(calls[0])).toBe(same);
+    });
+
+    test("the same body to another path is another intent", async () => {
+      const calls = mockFetch(lost());
+      await apiPost("/api/rooms/mark-paid", body, keyed()).catch(() => {});
+      await apiPost("/api/rooms/confirm-funds", body, keyed()).catch(() => {});
+      expect(keyOf(calls[1])).not.toBe(keyOf(calls[0]));
+    });
+
+    test("a held key survives a restart, and is gone after 24 hours", async () => {
+      jest.useFakeTimers({ now: new Date("2026-12-01T10:00:00Z"), doNotFake: ["setTimeout"] });
+      const calls = mockFetch(lost());
+      await apiPost("/api/orders/place", body, keyed()).catch(() => {});
+      await reloadHeldKeys();
+      jest.setSystemTime(new Date("2026-12-02T09:59:00Z"));
+      await apiPost("/api/orders/place", body, keyed()).catch(() => {});
+      await reloadHeldKeys();
+      jest.setSystemTime(new Date("2026-12-02T10:00:00Z"));
+      await apiPost("/api/orders/place", body, keyed()).catch(() => {});
+      expect(keyOf(calls[1])).toBe(keyOf(calls[0]));
+      expect(keyOf(calls[2])).not.toBe(keyOf(calls[0]));
+    });
+
+    test("the store holds digests, never the request", async () => {
+      mockFetch(lost());
+      await apiPost("/api/wallet/request-withdrawal", body, keyed()).catch(() => {});
+      const stored = secureStoreFake.peek(HELD_KEYS_STORAGE_KEY) ?? "";
+      expect(stored).not.toContain("TAddr");
+      expect(stored).not.toContain("withdrawal");
+      expect(JSON.parse(stored)).toHaveLength(1);
+    });
+  });
+
+  test("a write the device knows it cannot send is not sent", async () => {
+    connectivityFake.setOffline();
+    const calls = mockFetch(json(200, {}));
+    const err = await apiPost("/api/orders/place", {}, keyed()).catch((e: unknown) => e);
+    expect(err).toMatchObject({ status: 0, message: OFFLINE_TEXT });
+    expect(isOutcomeUnknown(err)).toBe(false);
+    expect(calls).toHaveLength(0);
   });
 });
 
@@ -261,13 +326,18 @@ describe("401 replies", () => {
     expect(headersOf(calls[1]).authorization).toBeUndefined();
   });
 
-  test("an anonymous call's 401 clears the token too", async () => {
-    await setToken("tok-1");
+  test("a 401 to a call that carried no session leaves the stored one and reports nothing", async () => {
+    await setToken("guest-tok");
+    const lost = jest.fn();
+    const stop = addSessionLostListener(lost);
     mockFetch(json(401, { error: "Wrong email or password." }));
     await expect(apiPost("/api/auth/login", {}, { anonymous: true })).rejects.toMatchObject({
       message: "Wrong email or password.",
     });
-    await expect(getToken()).resolves.toBeNull();
+    stop();
+    await expect(getToken()).resolves.toBe("guest-tok");
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBe("guest-tok");
+    expect(lost).not.toHaveBeenCalled();
   });
 
   test("a late 401 from an older session leaves the newer token alone", async () => {

@@ -1,3 +1,5 @@
+import { isKnownOffline } from "@/platform/connectivity";
+
 import { API_BASE } from "./config";
 import {
   ApiError,
@@ -7,6 +9,7 @@ import {
   OUTCOME_UNKNOWN_TEXT,
 } from "./errors";
 import { appendFilePart } from "./filePart";
+import { holdKey, intentDigest, releaseKey } from "./heldKeys";
 import { reportSessionLost } from "./sessionLost";
 import { currentToken, getToken, setToken } from "./token";
 import { sendMultipart, type TransportFailure } from "./transport";
@@ -77,8 +80,16 @@ async function request(
     "x-client-type": "mobile",
   };
   if (method === "POST") headers["content-type"] = "application/json";
-  const moneyWrite = method === "POST" && Boolean(options.idempotencyKey);
-  if (moneyWrite) headers["Idempotency-Key"] = options.idempotencyKey!;
+  const sentBody = method === "POST" ? JSON.stringify(body ?? {}) : undefined;
+  const moneyWrite = method === "POST" ? options.moneyWrite : undefined;
+  let intent: string | null = null;
+  if (moneyWrite) {
+    // Known to have no connection: nothing goes out, so nothing is in doubt.
+    if (isKnownOffline()) throw new ApiError(OFFLINE_TEXT, 0);
+    intent = intentDigest(path, sentBody!);
+    headers["Idempotency-Key"] = await holdKey(intent);
+    moneyWrite.intents.push(intent);
+  }
 
   // Remember which session this request belongs to, so a late 401 cannot
   // sign out a session that started after it.
@@ -104,7 +115,7 @@ async function request(
     const reply = fetch(API_BASE + path, {
       method,
       headers,
-      body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
+      body: sentBody,
       signal: controller.signal,
     });
     sent = true;
@@ -121,23 +132,28 @@ async function request(
     outer?.removeEventListener("abort", forward);
   }
   const value = parseJsonOr(text, NOT_JSON);
-  if (res.status >= 200 && res.status <= 299) {
-    // A page from something in between (a proxy, a maintenance screen) is no
-    // answer from the service, so a write it ends is not known to be done.
-    if (value !== NOT_JSON) return value;
-    if (moneyWrite) throw outcomeUnknown(res.status);
-    return null;
-  }
-  // A gateway that gave up waiting says nothing about what the service did.
-  if (moneyWrite && res.status === 504) throw outcomeUnknown(res.status);
-
   const { message, code } = refusal(res.status, value === NOT_JSON ? null : value);
-  if (res.status === 401 && currentToken() === sessionToken) {
+  if (intent !== null && !answered(res.status, value)) throw outcomeUnknown(res.status);
+  // Answered: the key has done its work, and a next try is a new action.
+  if (intent !== null) await releaseKey(intent);
+  if (res.status >= 200 && res.status <= 299) return value === NOT_JSON ? null : value;
+
+  // Only a call that carried the session can lose it: a refused sign-in leaves
+  // the stored session (a guest's above all) as it was.
+  if (res.status === 401 && headers.authorization && currentToken() === sessionToken) {
     await setToken(null);
-    // The session this call knew of is gone; an empty store lost nothing.
-    if (sessionToken) reportSessionLost();
+    reportSessionLost();
   }
   throw new ApiError(message, res.status, code);
+}
+
+/**
+ * Whether a money write's reply tells what the service did: a 2xx or a
+ * refusal the service wrote. A page from something in between (a proxy, a
+ * maintenance screen) and any 5xx say nothing about it.
+ */
+function answered(status: number, value: unknown): boolean {
+  return status < 500 && value !== NOT_JSON;
 }
 
 export function buildQuery(params?: QueryParams): string {
@@ -163,7 +179,7 @@ export function apiPost<T = unknown>(path: string, body?: unknown, options?: Req
   return request("POST", path, body ?? {}, {
     anonymous: options?.anonymous,
     signal: options?.signal,
-    idempotencyKey: options?.idempotencyKey,
+    moneyWrite: options?.moneyWrite,
   }) as Promise<T>;
 }
 

@@ -8,4 +8,4 @@ export {
 } from "./errors";
 export { getToken, peekToken, setToken } from "./token";
 export { apiGet, apiPost, apiUpload, mediaUrl } from "./client";
-export type { PickedImage, QueryParams, RequestOptions } from "./types";
+export type { MoneyWriteTry, PickedImage, QueryParams, RequestOptions } from "./types";

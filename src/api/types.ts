@@ -2,11 +2,15 @@ export type RequestOptions = {
   anonymous?: boolean;
   signal?: AbortSignal;
   /**
-   * Marks a money write: sent as the `Idempotency-Key` header, and a reply
-   * that is lost or unreadable fails as an unknown outcome, not as offline.
+   * Marks a money write: it carries an `Idempotency-Key` held for its path and
+   * exact body until the service answers, and a reply that is lost or
+   * unreadable fails as an unknown outcome, not as offline.
    */
-  idempotencyKey?: string;
+  moneyWrite?: MoneyWriteTry;
 };
+
+/** One try of a money write: the client notes here each intent it held a key for. */
+export type MoneyWriteTry = { intents: string[] };
 
 export type PickedImage = {
   uri: string;

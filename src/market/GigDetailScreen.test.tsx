@@ -119,36 +119,98 @@ test("while the order is in flight, Cancel and the backdrop do not close the she
 });
 
 describe("an order whose reply is lost", () => {
-  const earlier = { id: "o-1", orderNumber: 5001, gigId: "g-logo", packageName: "Standard" };
-  const placed = { id: "o-2", orderNumber: 5006, gigId: "g-logo", packageName: "Standard" };
-  const otherTier = { ...placed, packageName: "Basic" };
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  const order = (
+    id: string,
+    orderNumber: number,
+    packageName = "Standard",
+    createdAt = ago(0),
+  ) => ({
+    id,
+    orderNumber,
+    gigId: "g-logo",
+    packageName,
+    createdAt,
+  });
+  const earlier = order("o-1", 5001, "Standard", ago(86_400_000));
+  const placed = order("o-2", 5006);
+  const htmlPage: FakeRoute = () => ({ status: 200, text: "<html>Maintenance</html>" });
+  const offline: FakeRoute = () => {
+    throw new TypeError("Network request failed");
+  };
 
-  async function orderStandard(fresh: unknown[], place: FakeRoute) {
+  /**
+   * Orders the Standard package. The purchases read as the sheet opens gets
+   * `opening`; every read after the tap gets `fresh`. `cached` is what the
+   * cache held before the page opened.
+   */
+  async function orderStandard(opts: {
+    opening: FakeRoute;
+    fresh: unknown[];
+    place?: FakeRoute;
+    cached?: unknown[];
+  }) {
+    let tapped = false;
+    const place = opts.place ?? htmlPage;
     const service = serve(LOGO, {
-      "POST /api/orders/place": place,
-      "GET /api/orders/my": ok(fresh),
+      "POST /api/orders/place": (req) => {
+        tapped = true;
+        return place(req);
+      },
+      "GET /api/orders/my": (req) => (tapped ? ok(opts.fresh)(req) : opts.opening(req)),
     });
     const { client } = renderPage();
-    client.setQueryData(["orders", "my"], [earlier]);
+    if (opts.cached) client.setQueryData(["orders", "my"], opts.cached);
     fireEvent.press(await screen.findByRole("button", { name: "Order now" }));
     await act(async () =>
       fireEvent.press(await screen.findByRole("button", { name: "Lock $120.00" })),
     );
     return service;
   }
-  const htmlPage: FakeRoute = () => ({ status: 200, text: "<html>Maintenance</html>" });
 
-  test("is reported placed when the re-read purchases hold a new order for it", async () => {
-    await orderStandard([placed, earlier], htmlPage);
-    expect(screen.getByText("Order 5006 placed — $120.00 locked in escrow.")).toBeTruthy();
+  const reported = (orderNumber: number) =>
+    screen.queryByText(`Order ${orderNumber} placed — $120.00 locked in escrow.`);
+
+  test.each<[string, Parameters<typeof orderStandard>[0], number]>([
+    [
+      "a new id beside the opening list",
+      { opening: ok([earlier]), fresh: [placed, earlier] },
+      5006,
+    ],
+    ["a new id with nothing cached before", { opening: ok([]), fresh: [placed] }, 5006],
+    [
+      "an order made at the tap when the opening read failed",
+      { opening: offline, fresh: [placed, earlier] },
+      5006,
+    ],
+    [
+      "an order stamped within a minute before the tap when the opening read failed",
+      { opening: offline, fresh: [order("o-3", 5007, "Standard", ago(30_000))] },
+      5007,
+    ],
+  ])("is reported placed for %s", async (_, opts, orderNumber) => {
+    await orderStandard(opts);
+    expect(reported(orderNumber)).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledWith("/orders");
   });
 
-  test.each([
-    ["only the earlier order", [earlier]],
-    ["a new order for another package", [otherTier, earlier]],
-  ])("stays unconfirmed when the purchases hold %s", async (_, fresh) => {
-    await orderStandard(fresh, htmlPage);
+  const elsewhere = order("o-9", 5009);
+  test.each<[string, Parameters<typeof orderStandard>[0]]>([
+    ["only the earlier order", { opening: ok([earlier]), fresh: [earlier] }],
+    [
+      "a new order for another package",
+      { opening: ok([earlier]), fresh: [order("o-2", 5006, "Basic"), earlier] },
+    ],
+    [
+      "an order placed elsewhere that an older cache lacked",
+      { cached: [earlier], opening: ok([elsewhere, earlier]), fresh: [elsewhere, earlier] },
+    ],
+    [
+      "only an order from before the tap when the opening read failed",
+      { opening: offline, fresh: [order("o-4", 5008, "Standard", ago(120_000))] },
+    ],
+  ])("stays unconfirmed when the purchases hold %s", async (_, opts) => {
+    await orderStandard(opts);
     expect(screen.queryByText(/placed — /)).toBeNull();
     expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Lock $120.00" })).toBeEnabled();
@@ -157,13 +219,14 @@ describe("an order whose reply is lost", () => {
 
   test("the retry sends the same key, and a new order after it a new one", async () => {
     let fail = true;
-    const service = await orderStandard([earlier], () => {
-      if (fail) throw new TypeError("Network request failed");
-      return { status: 200, body: { orderNumber: 5006 } };
+    const service = await orderStandard({
+      opening: ok([earlier]),
+      fresh: [earlier],
+      place: (req) => (fail ? offline(req) : { status: 200, body: { orderNumber: 5006 } }),
     });
     fail = false;
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Lock $120.00" })));
-    expect(screen.getByText("Order 5006 placed — $120.00 locked in escrow.")).toBeTruthy();
+    expect(reported(5006)).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Order now" }));
     await act(async () =>
       fireEvent.press(await screen.findByRole("button", { name: "Lock $120.00" })),

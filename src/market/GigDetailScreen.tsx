@@ -144,6 +144,7 @@ export function GigDetailScreen() {
       ? "Sign in so a dealer can reach you about this deal."
       : "Sign in to place an escrow-protected order.";
     if (needsSignIn(message)) return;
+    if (!seed) orderCheck.prime();
     setSheetShown(true);
   };
 
@@ -168,11 +169,9 @@ export function GigDetailScreen() {
       toast(orderPlacedText(orderNumber, offer.price), "success");
       router.replace("/orders");
     };
-    const before = orderCheck.snapshot();
+    const before = orderCheck.baseline(Date.now());
     try {
-      const { orderNumber } = await orderWrite.send(JSON.stringify(body), (key) =>
-        order.mutateAsync({ body, key }),
-      );
+      const { orderNumber } = await orderWrite.send((key) => order.mutateAsync({ body, key }));
       placed(orderNumber);
     } catch (e) {
       let found: ReturnType<typeof newOrderFor> = null;

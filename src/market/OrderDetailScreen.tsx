@@ -313,9 +313,7 @@ function OrderPage({ order, detail }: PageProps) {
       async () => {
         const orderId = order.id;
         try {
-          await releaseWrite.send(`release ${orderId}`, (key) =>
-            approve.mutateAsync({ orderId, key }),
-          );
+          await releaseWrite.send((key) => approve.mutateAsync({ orderId, key }));
           toast(RELEASED_TEXT, "success");
         } catch (e) {
           const outcome = await releaseWrite.settle(
@@ -347,9 +345,7 @@ function OrderPage({ order, detail }: PageProps) {
       async () => {
         const orderId = order.id;
         try {
-          await deliverWrite.send(`deliver ${orderId}`, (key) =>
-            markDelivered.mutateAsync({ orderId, key }),
-          );
+          await deliverWrite.send((key) => markDelivered.mutateAsync({ orderId, key }));
           toast(MARKED_DELIVERED_TEXT, "success");
         } catch (e) {
           const outcome = await deliverWrite.settle(

@@ -1,9 +1,10 @@
 // Ordering from the gig page: a package placed into escrow from the wallet, or
 // a seed gig's request that a dealer takes up by direct message.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 
 import { apiPost } from "@/api";
+import type { MoneyWriteTry } from "@/api";
 import { formatMoney } from "@/theme/format";
 
 import type { Gig, GigOffer } from "./gigs";
@@ -36,14 +37,14 @@ const fieldOf = (reply: unknown, name: string): unknown =>
     ? (reply as Record<string, unknown>)[name]
     : undefined;
 
-/** One order: what is ordered, and the idempotency key of this intended order. */
-export type OrderRequest = { body: OrderBody; key: string };
+/** One order: what is ordered, and the money-write try it is sent in. */
+export type OrderRequest = { body: OrderBody; key: MoneyWriteTry };
 
 export async function placeOrder({
   body,
   key,
 }: OrderRequest): Promise<{ orderNumber: string | number | null }> {
-  const reply = await apiPost<unknown>("/api/orders/place", body, { idempotencyKey: key });
+  const reply = await apiPost<unknown>("/api/orders/place", body, { moneyWrite: key });
   const n = fieldOf(reply, "orderNumber");
   return { orderNumber: typeof n === "string" || typeof n === "number" ? n : null };
 }
@@ -73,42 +74,73 @@ export function usePlaceOrder() {
   });
 }
 
-/** The buyer's order ids as last read, or null when the list was never read. */
-export type OrderIds = ReadonlySet<string> | null;
+/**
+ * What a lost reply is measured against: the buyer's order ids as read fresh
+ * when the order sheet opened or, when that read failed, the time of the tap.
+ */
+export type OrderBaseline = { ids: ReadonlySet<string> } | { since: number };
+
+// Clocks of phone and service need not agree to the second.
+export const CLOCK_SLACK_MS = 60 * 1000;
 
 /**
  * The order a lost reply may have placed: one for this gig and package that
- * the list read before the order did not hold. Without that earlier list
- * nothing can be told apart, so nothing is taken as placed.
+ * the baseline's list did not hold or, without a list, one created at or
+ * after the tap.
  */
-export function newOrderFor(before: OrderIds, fresh: unknown, body: OrderBody): Order | null {
-  if (before === null) return null;
+export function newOrderFor(base: OrderBaseline, fresh: unknown, body: OrderBody): Order | null {
+  const isNew = (o: Order) => {
+    if ("ids" in base) return !base.ids.has(o.id);
+    const created = Date.parse(o.createdAt);
+    return Number.isFinite(created) && created >= base.since - CLOCK_SLACK_MS;
+  };
   return (
     readOrders(fresh).find(
       (o) =>
-        o.id !== "" &&
-        !before.has(o.id) &&
-        o.gigId === body.gigId &&
-        o.packageName === body.packageName,
+        o.id !== "" && o.gigId === body.gigId && o.packageName === body.packageName && isNew(o),
     ) ?? null
   );
 }
 
+const readMyOrders = (client: ReturnType<typeof useQueryClient>) =>
+  client.fetchQuery({
+    queryKey: MY_ORDERS_QUERY_KEY,
+    queryFn: fetchMyOrders,
+    staleTime: 0,
+    // A re-read must not wait for the device's online signal.
+    networkMode: "always",
+  });
+
 /** What an order whose outcome is unknown is checked against: the purchases and the wallet. */
 export function useOrderRecheck() {
   const client = useQueryClient();
-  const snapshot = useCallback((): OrderIds => {
-    const cached = client.getQueryData<unknown>(MY_ORDERS_QUERY_KEY);
-    return cached === undefined ? null : new Set(readOrders(cached).map((o) => o.id));
+  const opened = useRef<Promise<ReadonlySet<string> | null> | null>(null);
+  const known = useRef<ReadonlySet<string> | null>(null);
+
+  /** Reads the purchases afresh as the sheet opens, so an older cache cannot mislead. */
+  const prime = useCallback(() => {
+    known.current = null;
+    const read = readMyOrders(client).then(
+      (orders) => new Set(readOrders(orders).map((o) => o.id)) as ReadonlySet<string>,
+      () => null,
+    );
+    opened.current = read;
+    void read.then((ids) => {
+      if (opened.current === read) known.current = ids;
+    });
   }, [client]);
+
+  /** The baseline for a tap now: the opening read if it is in, else the tap's time. */
+  const baseline = useCallback(
+    (tappedAt: number): OrderBaseline =>
+      known.current ? { ids: known.current } : { since: tappedAt },
+    [],
+  );
+
   const recheck = useCallback(async (): Promise<unknown> => {
     // The purchases are read first and on their own: an invalidation running
     // beside it would cancel that very read.
-    const orders = await client.fetchQuery({
-      queryKey: MY_ORDERS_QUERY_KEY,
-      queryFn: fetchMyOrders,
-      staleTime: 0,
-    });
+    const orders = await readMyOrders(client);
     await Promise.allSettled([
       client.invalidateQueries({
         queryKey: ["orders"],
@@ -118,7 +150,7 @@ export function useOrderRecheck() {
     ]);
     return orders;
   }, [client]);
-  return { snapshot, recheck };
+  return { prime, baseline, recheck };
 }
 
 export function useDealRequest() {

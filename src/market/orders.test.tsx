@@ -203,13 +203,13 @@ describe("the status moves", () => {
       let settled = false;
       let run!: Promise<void>;
       await act(async () => {
-        run = result.current.mutateAsync({ orderId: "o-1", key: "k-1" }).then(() => {
+        run = result.current.mutateAsync({ orderId: "o-1", key: { intents: [] } }).then(() => {
           settled = true;
         });
       });
       expect(service.sent(`POST ${path}`)[0]).toMatchObject({
         body: { orderId: "o-1" },
-        idempotencyKey: "k-1",
+        idempotencyKey: expect.any(String),
       });
       expect(staleness(client, LEFT)).toEqual(["fresh", "fresh"]);
       expect(settled).toBe(false);
@@ -228,9 +228,9 @@ describe("the status moves", () => {
     seedCache(client, STALE);
     const { result } = renderHook(() => useApproveDelivery(), { wrapper: marketWrapper(client) });
     await act(async () => {
-      await expect(result.current.mutateAsync({ orderId: "o-1", key: "k-1" })).rejects.toThrow(
-        "This order can no longer be released.",
-      );
+      await expect(
+        result.current.mutateAsync({ orderId: "o-1", key: { intents: [] } }),
+      ).rejects.toThrow("This order can no longer be released.");
     });
     expect(staleness(client, STALE)).toEqual(STALE.map(() => "fresh"));
   });

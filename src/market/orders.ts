@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 
-import { apiGet, apiPost } from "@/api";
+import { apiGet, apiPost, type MoneyWriteTry } from "@/api";
 import { firstOfEachId } from "@/api/read";
 import { useAuth } from "@/shell/auth";
 import type { BadgeTone, IconName } from "@/ui";
@@ -290,14 +290,14 @@ export const ORDER_ACTION_KEYS = [
   ["notifications"],
 ] as const;
 
-/** One status move: the order, and the idempotency key of this intended move. */
-export type OrderActionRequest = { orderId: string; key: string };
+/** One status move: the order, and the money-write try it is sent in. */
+export type OrderActionRequest = { orderId: string; key: MoneyWriteTry };
 
 function useOrderAction(path: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async ({ orderId, key }: OrderActionRequest) => {
-      await apiPost(path, { orderId }, { idempotencyKey: key });
+      await apiPost(path, { orderId }, { moneyWrite: key });
     },
     // Settling waits for the refetches, so the caller sees the new status.
     onSuccess: () =>

@@ -5,6 +5,7 @@
 // touches the cache: callers invalidate what they change.
 
 import { API_BASE, ApiError, apiGet, apiPost } from "@/api";
+import type { MoneyWriteTry } from "@/api";
 import { formatMoney } from "@/theme/format";
 import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
 
@@ -255,12 +256,12 @@ export function inviteShareText(room: Pick<DealRoom, "title" | "amount" | "invit
 // Refusal rules
 
 /**
- * The idempotency key of a write that moves money: the same key on a retry
- * after an unknown outcome, a new one for a new action.
+ * One try of a write that moves money (from `useMoneyWrite`): the client sends
+ * it with the idempotency key held for its exact request.
  */
-export type WriteKey = string | undefined;
+export type WriteKey = MoneyWriteTry | undefined;
 
-const keyed = (key: WriteKey) => (key ? { idempotencyKey: key } : undefined);
+const keyed = (key: WriteKey) => (key ? { moneyWrite: key } : undefined);
 
 /** Posts a room action: a false `success` or `ok`, or an `error` text, is a refusal; an empty reply is success. */
 export async function action(path: string, body: Body, key?: WriteKey): Promise<void> {

@@ -11,7 +11,7 @@ import { ToastProvider } from "@/ui/Toast";
 import { AlertHost } from "@/ui/AlertHost";
 
 import { AuthProvider } from "./auth";
-import { makeQueryClient } from "./queryClient";
+import { followConnectivity, makeQueryClient } from "./queryClient";
 import { RootNavigator } from "./RootNavigator";
 import { ThemeProvider } from "@/theme/theme";
 
@@ -20,6 +20,7 @@ keepSplashVisible();
 // One cache for the whole process: session changes clear it, never replace it.
 let processQueryClient: QueryClient | null = null;
 function theQueryClient(): QueryClient {
+  followConnectivity();
   processQueryClient ??= makeQueryClient();
   return processQueryClient;
 }

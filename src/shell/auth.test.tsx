@@ -231,14 +231,9 @@ describe("a session the service has forgotten", () => {
   test.each([
     ["a write", () => apiPost("/api/wallet/withdraw", { amount: 5 })],
     ["a read", () => apiGet("/api/wallet/get")],
-    ["an anonymous call", () => apiPost("/api/auth/reset-password", {}, { anonymous: true })],
   ])("%s refused with 401 signs out at once", async (_, call) => {
     await signedInAs();
-    for (const route of [
-      "POST /api/wallet/withdraw",
-      "GET /api/wallet/get",
-      "POST /api/auth/reset-password",
-    ]) {
+    for (const route of ["POST /api/wallet/withdraw", "GET /api/wallet/get"]) {
       service.route(route, refuse(401));
     }
     await act(async () => {
@@ -247,6 +242,21 @@ describe("a session the service has forgotten", () => {
     await waitFor(() => expect(auth.signedIn).toBe(false));
     expect(auth).toMatchObject({ user: null, profile: null, mfaPending: false });
     // Read without a token: no further session call goes out.
+    expect(callsTo("/api/auth/me")).toHaveLength(1);
+  });
+
+  test("a guest's mistyped password keeps the guest session", async () => {
+    await signedInAs(me({ is_guest: true, phone_e164: null }));
+    service.route("POST /api/auth/login", refuse(401, "Wrong password."));
+    await act(async () => {
+      await expect(auth.signIn("guest@mail.test", "nope")).rejects.toMatchObject({
+        status: 401,
+        message: "Wrong password.",
+      });
+    });
+    await settle();
+    expect(auth).toMatchObject({ signedIn: true, isGuest: true });
+    expect(secureStoreFake.peek(TOKEN_KEY)).toBe("tok-1");
     expect(callsTo("/api/auth/me")).toHaveLength(1);
   });
 

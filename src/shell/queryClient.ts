@@ -1,6 +1,7 @@
-import { QueryClient } from "@tanstack/react-query";
+import { onlineManager, QueryClient } from "@tanstack/react-query";
 
 import { ApiError } from "@/api";
+import { watchConnectivity } from "@/platform/connectivity";
 
 export const DEFAULT_STALE_TIME_MS = 30000;
 
@@ -18,8 +19,21 @@ export function makeQueryClient(): QueryClient {
         staleTime: DEFAULT_STALE_TIME_MS,
         retry: shouldRetryQuery,
         refetchOnWindowFocus: false,
+        // Reads and writes go out whatever the online signal says, and fail
+        // with a clear text when there is no connection, rather than waiting
+        // for an "online" event that may never come.
+        networkMode: "always",
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: "always" },
     },
   });
+}
+
+let wired = false;
+
+/** The cache hears of the device's connection, so it refetches when it comes back. */
+export function followConnectivity(): void {
+  if (wired) return;
+  wired = true;
+  onlineManager.setEventListener((setOnline) => watchConnectivity(setOnline));
 }

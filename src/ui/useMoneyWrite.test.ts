@@ -1,40 +1,39 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { ApiError, OUTCOME_UNKNOWN_TEXT } from "@/api";
+import { ApiError, apiPost, OUTCOME_UNKNOWN_TEXT } from "@/api";
 import { OUTCOME_UNKNOWN_CODE } from "@/api/errors";
 import { deferred } from "@/testing/deferred";
+import { fakeService, ok } from "@/testing/fakeFetch";
 
 import { UNCONFIRMED_TEXT, useMoneyWrite } from "./useMoneyWrite";
 
 const unknown = () => new ApiError(OUTCOME_UNKNOWN_TEXT, 0, OUTCOME_UNKNOWN_CODE);
 const refusal = () => new ApiError("No.", 400);
 
-async function keysOf(first: { intent: string; fails: () => Error | null }, secondIntent: string) {
-  const { result } = renderHook(() => useMoneyWrite());
-  const keys: string[] = [];
-  await act(async () => {
-    await result.current
-      .send(first.intent, async (key) => {
-        keys.push(key);
-        const error = first.fails();
-        if (error) throw error;
-      })
-      .catch(() => {});
-    await result.current.send(secondIntent, async (key) => {
-      keys.push(key);
+describe("held keys", () => {
+  const body = { orderId: "o-1" };
+  // The first try's reply is lost; what the re-read finds decides the second try's key.
+  test.each<[string, boolean, boolean]>([
+    ["a re-read that shows the write done lets the key go", true, false],
+    ["a re-read that does not keeps it for the retry", false, true],
+  ])("%s", async (_, done, same) => {
+    const service = fakeService({ "POST /api/orders/approve-delivery": () => ({ status: 504 }) });
+    const { result } = renderHook(() => useMoneyWrite());
+    await act(async () => {
+      const error = await result.current
+        .send((moneyWrite) => apiPost("/api/orders/approve-delivery", body, { moneyWrite }))
+        .catch((e: unknown) => e);
+      await result.current.settle(error, async () => done, Boolean);
     });
+    service.route("POST /api/orders/approve-delivery", ok({}));
+    await act(async () => {
+      await result.current.send((moneyWrite) =>
+        apiPost("/api/orders/approve-delivery", body, { moneyWrite }),
+      );
+    });
+    const [first, second] = service.requests.map((r) => r.idempotencyKey);
+    expect(second === first).toBe(same);
   });
-  return keys;
-}
-
-test.each<[string, boolean, () => Error | null, string]>([
-  ["a retry after an unknown outcome", true, unknown, "order A"],
-  ["another action after an unknown outcome", false, unknown, "order B"],
-  ["the same action after a refusal", false, refusal, "order A"],
-  ["the same action again after a success", false, () => null, "order A"],
-])("%s: same key %p", async (_, same, fails, secondIntent) => {
-  const [first, second] = await keysOf({ intent: "order A", fails }, secondIntent);
-  expect(second === first).toBe(same);
 });
 
 describe("settle", () => {

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 
 import { isOutcomeUnknown, OUTCOME_UNKNOWN_TEXT } from "@/api";
-import { randomUuid } from "@/platform/randomId";
+import { releaseKey } from "@/api/heldKeys";
+import type { MoneyWriteTry } from "@/api";
 
 /** Shown once the re-read is done and did not show the write as done. */
 export const UNCONFIRMED_TEXT = "We could not confirm this went through.";
@@ -21,11 +22,12 @@ export type MoneyWrite = {
   /** True while the re-read after an unknown outcome runs. */
   checking: boolean;
   /**
-   * Sends one money write with its idempotency key. The key is the held one
-   * when this same intent last ended with an unknown outcome (a retry), and a
-   * new one for anything else (a new action).
+   * Runs one try of a money write; `call` passes `write` on as the request's
+   * `moneyWrite`. The client keys each request by its path and exact body: the
+   * key held for that intent when an earlier try ended with an unknown outcome
+   * (on this screen or another, before a restart or after), else a new one.
    */
-  send: <R>(intent: string, call: (key: string) => Promise<R>) => Promise<R>;
+  send: <R>(call: (write: MoneyWriteTry) => Promise<R>) => Promise<R>;
   /**
    * Sorts out an error from `send`. For an unknown outcome it shows the
    * checking notice, waits for the re-read, and asks `landed` whether the
@@ -48,22 +50,18 @@ type Phase = "idle" | "checking" | "unconfirmed";
  * may have done it without the app hearing back.
  */
 export function useMoneyWrite(): MoneyWrite {
-  const held = useRef<{ intent: string; key: string } | null>(null);
+  // The intents of the last try that ended with an unknown outcome: a re-read
+  // that shows the write done lets their keys go.
+  const unsettled = useRef<string[]>([]);
   const [phase, setPhase] = useState<Phase>("idle");
 
-  const send = useCallback(async <R>(intent: string, call: (key: string) => Promise<R>) => {
-    const prior = held.current;
-    const key = prior && prior.intent === intent ? prior.key : randomUuid();
-    held.current = { intent, key };
+  const send = useCallback(async <R>(call: (write: MoneyWriteTry) => Promise<R>) => {
+    const write: MoneyWriteTry = { intents: [] };
     setPhase("idle");
     try {
-      const result = await call(key);
-      held.current = null;
-      return result;
-    } catch (error) {
-      // A refusal is an answer: the next try is a new action with a new key.
-      if (!isOutcomeUnknown(error)) held.current = null;
-      throw error;
+      return await call(write);
+    } finally {
+      unsettled.current = write.intents;
     }
   }, []);
 
@@ -79,7 +77,8 @@ export function useMoneyWrite(): MoneyWrite {
         // The re-read failed too: the outcome stays unknown.
       }
       if (done) {
-        held.current = null;
+        await Promise.all(unsettled.current.map(releaseKey));
+        unsettled.current = [];
         setPhase("idle");
         return "landed" as const;
       }

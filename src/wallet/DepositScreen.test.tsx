@@ -191,7 +191,7 @@ describe("submitting", () => {
       refused(409, "This transaction hash was already submitted."),
       "This transaction hash was already submitted.",
     ],
-    ["the client's text for the status", refused(500), "Server error. Please try again shortly."],
+    ["the client's text for the status", refused(403), "You do not have access to that."],
   ])("shows %s and keeps the form", async (_, reply, text) => {
     service.on("POST", "/api/wallet/submit-deposit", () => reply);
     await open();

@@ -75,8 +75,8 @@ export function DepositScreen() {
     await run(async () => {
       setError(null);
       try {
-        await write.send(JSON.stringify(report), (idempotencyKey) =>
-          apiPost("/api/wallet/submit-deposit", report, { idempotencyKey }),
+        await write.send((moneyWrite) =>
+          apiPost("/api/wallet/submit-deposit", report, { moneyWrite }),
         );
         await Promise.allSettled([
           queryClient.invalidateQueries({ queryKey: WALLET_DEPOSITS_KEY }),

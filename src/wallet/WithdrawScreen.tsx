@@ -177,8 +177,8 @@ export function WithdrawScreen() {
     await run(async () => {
       setError(null);
       try {
-        const reply = (await write.send(JSON.stringify(sent), (idempotencyKey) =>
-          apiPost("/api/wallet/request-withdrawal", sent, { idempotencyKey }),
+        const reply = (await write.send((moneyWrite) =>
+          apiPost("/api/wallet/request-withdrawal", sent, { moneyWrite }),
         )) as RequestReply | null;
         if (!reply || typeof reply !== "object" || reply.success !== true) {
           const refused = reply && typeof reply === "object" ? reply.error : undefined;

@@ -223,9 +223,7 @@ export function DecideDisputeScreen() {
       setError(null);
       let decision: Decided | null = null;
       try {
-        decision = await write.send(JSON.stringify([id, trimmed, outcome, split]), (key) =>
-          resolveDispute(id, trimmed, outcome, split, key),
-        );
+        decision = await write.send((key) => resolveDispute(id, trimmed, outcome, split, key));
       } catch (e) {
         const found = await write.settle(e, recheck, (fresh) => {
           decision = decisionOnRoom(fresh);

@@ -25,6 +25,7 @@ import {
   type ChainId,
   type DealRoom,
   type EvidenceUpload,
+  type WriteKey,
 } from "..";
 import {
   deadlineCountdown,
@@ -222,7 +223,7 @@ export function DisputeFormScreen() {
       return;
     }
     // The one write this form stands for; it gives the message that confirms it.
-    const save = async (key: string): Promise<string> => {
+    const save = async (key: WriteKey): Promise<string> => {
       if (mode === "payout") {
         await setRoomPayoutAddress(id, network, kept!, key);
         return PAYOUT_SAVED_TEXT;
@@ -239,12 +240,11 @@ export function DisputeFormScreen() {
       }
       return openedText((await openDispute(id, trimmed, category, evidence, key)).replyDueAt);
     };
-    const intent = JSON.stringify([mode, id, network, kept, trimmed, category, evidence]);
     await run(async () => {
       const messages: [string, "info" | "error"][] = [];
       let saved: string;
       try {
-        saved = await write.send(intent, save);
+        saved = await write.send(save);
       } catch (e) {
         let fresh: DealRoom | null = null;
         const outcome = await write.settle(e, recheck, (room) => {
@@ -258,9 +258,7 @@ export function DisputeFormScreen() {
       if (mode === "open" && kept !== null) {
         const refund = kept;
         try {
-          await write.send(`${intent} refund`, (key) =>
-            setRoomRefundAddress(id, network, refund, key),
-          );
+          await write.send((key) => setRoomRefundAddress(id, network, refund, key));
         } catch {
           messages.push([
             "Dispute opened, but the refund address did not save. Add it from the room.",

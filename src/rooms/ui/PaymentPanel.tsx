@@ -486,9 +486,7 @@ function SellerPayout({
         onChanged();
       };
       try {
-        await write.send(JSON.stringify([room.id, chain, check.address]), (key) =>
-          setRoomPayoutAddress(room.id, chain, check.address, key),
-        );
+        await write.send((key) => setRoomPayoutAddress(room.id, chain, check.address, key));
         if (isMounted()) saved();
       } catch (e) {
         const outcome = await write.settle(

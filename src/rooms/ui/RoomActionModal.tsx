@@ -27,6 +27,7 @@ import {
   type DealRoom,
   type RoomMoneyLabels,
   type SheetAction,
+  type WriteKey,
 } from "..";
 import SheetFrame, { playOutcome, SheetButtons } from "./SheetFrame";
 
@@ -173,7 +174,12 @@ export type RoomActionModalProps = {
 type Typed = { reason: string; txHash: string; address: string; network: ChainId };
 
 /** The one service call of each step, given what was typed and checked; money steps carry the key. */
-function callFor(kind: SheetAction, room: RoomActionModalProps["room"], typed: Typed, key: string) {
+function callFor(
+  kind: SheetAction,
+  room: RoomActionModalProps["room"],
+  typed: Typed,
+  key: WriteKey,
+) {
   switch (kind) {
     case "accept":
       return acceptRoomAsDealer(room.id);
@@ -265,11 +271,10 @@ export default function RoomActionModal({
       payout = checked.address;
     }
     const typed: Typed = { reason: reason.trim(), txHash: hash ?? "", address: payout, network };
-    const intent = JSON.stringify([kind, room.id, typed]);
     void run(async () => {
       setError(null);
       try {
-        await write.send(intent, (key) => callFor(kind, room, typed, key));
+        await write.send((key) => callFor(kind, room, typed, key));
       } catch (err) {
         const outcome = await write.settle(err, recheck, (fresh) => stepShowsDone(kind, fresh));
         if (outcome !== "landed") {

@@ -151,7 +151,7 @@ export function SettleDisputeScreen() {
       setLegError(party, "");
       let payment: Recorded | null = null;
       try {
-        payment = await write.send(JSON.stringify([id, party, network, text]), (key) =>
+        payment = await write.send((key) =>
           settleDisputeLeg(id, party, network, text, leg.destination, key),
         );
       } catch (e) {
