@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred } from "@/testing/deferred";
 import { fakeService, ok, refuse, type FakeReply, type FakeRoute } from "@/testing/fakeFetch";
+import { reloadHeldKeys } from "@/api/heldKeys";
+import { keyedWork } from "@/testing/keyedWork";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 
 import { GigDetailScreen } from "./GigDetailScreen";
@@ -215,6 +217,28 @@ describe("an order whose reply is lost", () => {
     expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Lock $120.00" })).toBeEnabled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test("Cancel, back, reopen after a restart and Lock again: one order, one key", async () => {
+    const work = keyedWork({ orderNumber: 5006 });
+    serve(LOGO, { "POST /api/orders/place": work.route, "GET /api/orders/my": ok([earlier]) });
+    const lockAgain = async () => {
+      fireEvent.press(await screen.findByRole("button", { name: "Order now" }));
+      await act(async () =>
+        fireEvent.press(await screen.findByRole("button", { name: "Lock $120.00" })),
+      );
+    };
+    renderPage();
+    await lockAgain();
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    screen.unmount();
+    await reloadHeldKeys();
+    renderPage();
+    await lockAgain();
+    expect(reported(5006)).toBeTruthy();
+    expect(work.effects).toBe(1);
+    expect(work.keys).toHaveLength(2);
+    expect(new Set(work.keys).size).toBe(1);
   });
 
   test("the retry sends the same key, and a new order after it a new one", async () => {

@@ -1,4 +1,5 @@
 import {
+  onlineManager,
   QueryClientProvider,
   useMutation,
   useQuery,
@@ -9,7 +10,9 @@ import type { ReactNode } from "react";
 
 import { ApiError } from "@/api";
 
-import { DEFAULT_STALE_TIME_MS, makeQueryClient } from "./queryClient";
+import { connectivityFake } from "@/platform/fakes/connectivity";
+
+import { DEFAULT_STALE_TIME_MS, followConnectivity, makeQueryClient } from "./queryClient";
 
 let client: QueryClient;
 
@@ -71,5 +74,30 @@ describe("makeQueryClient", () => {
     });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the device's connection", () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test("the cache follows it", () => {
+    followConnectivity();
+    connectivityFake.setOffline();
+    expect(onlineManager.isOnline()).toBe(false);
+    connectivityFake.setOffline(false);
+    expect(onlineManager.isOnline()).toBe(true);
+  });
+
+  test("while it is known to be down, a re-read and a write still run rather than wait", async () => {
+    onlineManager.setOnline(false);
+    const reread = client.fetchQuery({ queryKey: ["probe"], queryFn: async () => "fresh" });
+    await expect(reread).resolves.toBe("fresh");
+    const write = jest.fn(async () => "sent");
+    const { result } = renderHook(() => useMutation({ mutationFn: write }), { wrapper });
+    let sent: unknown;
+    await act(async () => {
+      sent = await result.current.mutateAsync();
+    });
+    expect(sent).toBe("sent");
   });
 });

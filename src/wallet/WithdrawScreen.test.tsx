@@ -2,11 +2,13 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ApiError, apiPost } from "@/api";
+import { reloadHeldKeys } from "@/api/heldKeys";
 import { advance, renderSettled } from "@/inbox/testSupport";
 import { fakeService, refused } from "@/testing/fakeFetch";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { hapticsFake } from "@/platform/fakes/haptics";
 import { deferred } from "@/testing/deferred";
+import { keyedWork } from "@/testing/keyedWork";
 import { mockRouter } from "@/testing/routerMock";
 
 import { WithdrawScreen } from "./WithdrawScreen";
@@ -316,6 +318,24 @@ describe("a request whose reply is lost", () => {
     expect(screen.queryByText("$135.00 on the way")).toBeNull();
     expect(screen.getByText("You already have one pending")).toBeTruthy();
     expect(screen.queryByLabelText("Amount to withdraw in US dollars")).toBeNull();
+  });
+
+  it("leaving the screen and restarting, the same request sends the same key: one withdrawal", async () => {
+    const work = keyedWork({ success: true, fee: 15, net: 135 });
+    service.route(`POST ${REQUEST}`, work.route);
+    await open();
+    await fillAndConfirm();
+    await request();
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    screen.unmount();
+    await reloadHeldKeys();
+    await open();
+    await fillAndConfirm();
+    await request();
+    expect(screen.getByText("$135.00 on the way")).toBeTruthy();
+    expect(work.effects).toBe(1);
+    expect(work.keys).toHaveLength(2);
+    expect(new Set(work.keys).size).toBe(1);
   });
 
   it("says it is checking until the re-read ends, then offers a retry with the same key", async () => {

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Modal } from "react-native";
 
+import { reloadHeldKeys } from "@/api/heldKeys";
 import { hapticsFake } from "@/platform/fakes/haptics";
 import { deferred } from "@/testing/deferred";
 import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
+import { keyedWork } from "@/testing/keyedWork";
 import { renderWithTheme } from "@/ui/testing";
 
 import {
@@ -375,6 +377,34 @@ describe("a step whose reply is lost", () => {
     fireEvent.press(screen.getByRole("button", { name: "Reopen" }));
     await press("Approve & release");
     expect(keysSent("buyer-release")[2]).not.toBe(first);
+  });
+
+  test("leaving the room and coming back after a restart sends the same key: one payment mark", async () => {
+    const work = keyedWork({ success: true });
+    service.route("POST /api/rooms/buyer-paid", work.route);
+    open("paid", { payment_network: "tron" });
+    await press("Yes, I've sent payment");
+    expect(screen.getByText("We could not confirm this went through.")).toBeTruthy();
+    screen.unmount();
+    await reloadHeldKeys();
+    const { onDone } = open("paid", { payment_network: "tron" });
+    await press("Yes, I've sent payment");
+    expect(onDone).toHaveBeenCalledWith("paid");
+    expect(work.effects).toBe(1);
+    expect(new Set(work.keys).size).toBe(1);
+    expect(work.keys).toHaveLength(2);
+  });
+
+  test("a switched network after an unknown outcome is a new action with a new key", async () => {
+    answer = lost;
+    open("paid", { payment_network: "tron" });
+    await press("Yes, I've sent payment");
+    screen.unmount();
+    open("paid", { payment_network: "bsc" });
+    await press("Yes, I've sent payment");
+    const [tron, bsc] = service.sent("POST /api/rooms/buyer-paid");
+    expect(bsc.body).not.toEqual(tron.body);
+    expect(bsc.idempotencyKey).not.toBe(tron.idempotencyKey);
   });
 
   test.each<[SheetAction, string, string]>([
