@@ -146,3 +146,17 @@ test("a split dispute: opened with evidence, answered, decided, paid leg by leg,
     await expect(viewer.getByRole("button", { name: "Back to the room" })).toBeVisible();
   }
 });
+
+test("a dispute screenshot that is no image is refused by name, and nothing is attached", async ({
+  page,
+}) => {
+  await signIn(page, "mina", { next: `/room/dispute/${ROOM}?mode=open` });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Attach a screenshot" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") });
+  await expect(page.getByText("Only images can be added. Not an image: notes.txt")).toBeVisible();
+  await expect(page.getByText("Could not open your photo library.")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Remove / })).toHaveCount(0);
+});

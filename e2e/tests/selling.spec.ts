@@ -131,6 +131,26 @@ test("a gig photo is sent re-encoded, without its EXIF, and a file that is no im
   await expect(page.getByText("Your gig is live in the marketplace.")).toBeVisible();
 });
 
+test("a browser pick that mixes pictures with other files keeps the pictures and names each other file", async ({
+  page,
+}) => {
+  await signIn(page, "sam", { next: "/my-gigs/edit" });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Add images" }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") },
+    { name: "shop.png", mimeType: "image/png", buffer: PHOTO },
+    { name: "clip.mp4", mimeType: "video/mp4", buffer: PHOTO },
+  ]);
+  await expect(
+    page.getByText("Only images can be added. Not an image: notes.txt, clip.mp4"),
+  ).toBeVisible();
+  await expect(page.getByText("Gallery · 1/3")).toBeVisible();
+  await expect(page.getByText("Could not open your photo library.")).toHaveCount(0);
+});
+
 test("a seller deletes a gig after confirming, and a visitor's seller page no longer lists it", async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 // The browser re-encodes on a canvas: the picked image is drawn at the new
 // size and saved as a JPEG blob, whose object URL stands for the file.
 
-function loadImage(uri: string): Promise<HTMLImageElement> {
+export function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);

@@ -1,8 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 
-import { firstPhoto, type PickedPhoto } from "./pickedPhoto";
+import { allPhotos, firstPhoto, type PickedPhoto } from "./pickedPhoto";
 
-export { pickLibraryPhoto, pickLibraryPhotos } from "./libraryPhotos";
 export type { PickedPhoto } from "./pickedPhoto";
 
 // The only door to the photo library and the camera. A cancelled pick is null;
@@ -18,6 +17,32 @@ export async function requestPhotoLibraryAccess(): Promise<boolean> {
 export async function requestCameraAccess(): Promise<boolean> {
   const answer = await ImagePicker.requestCameraPermissionsAsync();
   return answer.granted;
+}
+
+export async function pickLibraryPhoto(quality: number): Promise<PickedPhoto | null> {
+  return firstPhoto(
+    await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      allowsMultipleSelection: false,
+      quality,
+    }),
+  );
+}
+
+/** Up to `limit` photos from the library, without their EXIF data; null when cancelled. */
+export async function pickLibraryPhotos(
+  quality: number,
+  limit: number,
+): Promise<PickedPhoto[] | null> {
+  return allPhotos(
+    await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      allowsMultipleSelection: limit > 1,
+      selectionLimit: limit,
+      quality,
+      exif: false,
+    }),
+  );
 }
 
 export async function takeCameraPhoto(quality: number): Promise<PickedPhoto | null> {

@@ -217,20 +217,27 @@ describe("screenshots", () => {
     expect(imageEncoderFake.requests[0].width).toBeNull();
   });
 
-  test("when re-encoding fails the photo itself is used and held to its own size", async () => {
-    imageEncoderFake.fail();
+  test.each([
+    [
+      "a photo that cannot be re-encoded",
+      () => {
+        imageEncoderFake.fail();
+        imagePickerFake.nextLibrary(photo({ fileSize: 5000 }));
+      },
+      "Could not prepare for upload, so not added: IMG_0001.HEIC",
+    ],
+    [
+      "a picked file that is no image",
+      () => imagePickerFake.nextLibrary(photo({ fileName: "notes.txt", mimeType: "text/plain" })),
+      "Only images can be added. Not an image: notes.txt",
+    ],
+  ])("%s is refused by name: no tile, no upload", async (_, arrange, text) => {
     picker();
-    imagePickerFake.nextLibrary(photo(), photo({ fileSize: 5000, fileName: null, mimeType: null }));
-    jest.spyOn(Date, "now").mockReturnValue(1767000000000);
+    arrange();
     await attachScreenshot();
-    expect(screen.getByText("That file is over 10 MB. Attach a smaller one.")).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
-    await attachScreenshot();
-    expect(upload).toHaveBeenCalledWith("room", {
-      uri: "file:///photos/IMG_0001.HEIC",
-      name: "photo-1767000000000.jpg",
-      mimeType: "image/jpeg",
-    });
+    expect(screen.queryByLabelText(/uploading$/)).toBeNull();
   });
 
   test.each([

@@ -17,7 +17,7 @@ import {
   documentFile,
   isOverRoomFileLimit,
   PHOTO_QUALITY,
-  reencodePhoto,
+  roomPhoto,
   type RoomFile,
 } from "./roomFiles";
 
@@ -150,7 +150,8 @@ export default function EvidencePicker({ onChange, disabled = false }: EvidenceP
         }
         const photo = await pickLibraryPhoto(PHOTO_QUALITY);
         if (!photo) return;
-        add(await reencodePhoto(photo));
+        const file = await roomPhoto(photo, toast);
+        if (file) add(file);
       } catch {
         toast(EVIDENCE_TEXTS.libraryFailed, "error");
       }

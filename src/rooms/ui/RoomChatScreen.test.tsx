@@ -1,6 +1,7 @@
 import { notifyManager, type QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import * as formFiles from "@/api/filePart";
 import * as transport from "@/api/transport";
 import { advance, renderWith } from "@/inbox/testSupport";
 import { alertFake } from "@/platform/fakes/alert";
@@ -465,8 +466,10 @@ describe("the moderator's own messages", () => {
 describe("attachments", () => {
   const BIG = 10485760;
   let upload: jest.SpyInstance;
+  let filePart: jest.SpiedFunction<typeof formFiles.appendFilePart>;
 
   beforeEach(() => {
+    filePart = jest.spyOn(formFiles, "appendFilePart");
     upload = jest
       .spyOn(transport, "sendMultipart")
       .mockResolvedValue({ status: 200, text: JSON.stringify({ url: "/media/up.bin" }) });
@@ -489,24 +492,58 @@ describe("attachments", () => {
     ...fields,
   });
 
-  test("a large library photo is re-encoded to 1600 wide JPEG and sent", async () => {
-    imagePickerFake.nextLibrary(photo());
+  /** The files the uploads carried. */
+  const uploadedFiles = () => filePart.mock.calls.map(([, file]) => file);
+
+  test.each([
+    ["library", /^Photo library/, () => imagePickerFake.nextLibrary(photo())],
+    ["camera", /^Take a photo/, () => imagePickerFake.nextCamera(photo())],
+  ])("a large %s photo is sent as a fresh 1600 wide JPEG", async (_, choice, arrange) => {
+    arrange();
     await openRoom();
-    await attach(/^Photo library/);
+    await attach(choice);
+    expect([...imagePickerFake.calls.library, ...imagePickerFake.calls.camera]).toEqual([0.82]);
     expect(imageEncoderFake.requests).toEqual([
       { uri: "file:///p/IMG_1.HEIC", width: 1600, quality: 0.82 },
     ]);
-    expect(imagePickerFake.calls.library).toEqual([0.82]);
+    expect(uploadedFiles()).toEqual([
+      { uri: "file:///p/IMG_1.HEIC.jpg", name: "IMG_1.jpg", mimeType: "image/jpeg" },
+    ]);
     expect(sentAttachments()).toEqual([{ url: "/media/up.bin", name: "IMG_1.jpg", type: "image" }]);
   });
 
-  test("a camera photo whose re-encoding fails is held to its own size", async () => {
-    imagePickerFake.nextCamera(photo());
-    imageEncoderFake.fail();
+  test.each([
+    [
+      "a library photo that cannot be re-encoded",
+      /^Photo library/,
+      () => {
+        imageEncoderFake.fail();
+        imagePickerFake.nextLibrary(photo({ fileSize: 5000 }));
+      },
+      "Could not prepare for upload, so not added: IMG_1.HEIC",
+    ],
+    [
+      "a camera photo that cannot be re-encoded",
+      /^Take a photo/,
+      () => {
+        imageEncoderFake.fail();
+        imagePickerFake.nextCamera(photo({ fileSize: 5000, fileName: null }));
+      },
+      "Could not prepare for upload, so not added: image",
+    ],
+    [
+      "a picked file that is no image",
+      /^Photo library/,
+      () => imagePickerFake.nextLibrary(photo({ fileName: "notes.txt", mimeType: "text/plain" })),
+      "Only images can be added. Not an image: notes.txt",
+    ],
+  ])("%s is refused by name and nothing leaves the phone", async (_, choice, arrange, text) => {
+    arrange();
     await openRoom();
-    await attach(/^Take a photo/);
-    expect(screen.getByText("That file is over the 10 MB limit for a deal room.")).toBeTruthy();
+    await attach(choice);
+    expect(screen.getByText(text)).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
+    expect(posts("/api/rooms/send")).toEqual([]);
   });
 
   test.each([

@@ -1,14 +1,4 @@
-import { documentFile, isOverRoomFileLimit, jpegName } from "./roomFiles";
-
-test.each([
-  ["IMG_0001.HEIC", "IMG_0001.jpg"],
-  ["scan.final.png", "scan.final.jpg"],
-  ["no-extension", "no-extension.jpg"],
-  [null, "photo-1767000000000.jpg"],
-  ["", "photo-1767000000000.jpg"],
-])("a re-encoded %p is named %p", (name, expected) => {
-  expect(jpegName(name, 1767000000000)).toBe(expected);
-});
+import { documentFile, isOverRoomFileLimit } from "./roomFiles";
 
 test.each([
   [10485760, false],

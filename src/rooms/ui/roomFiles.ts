@@ -1,13 +1,20 @@
 // How a picked photo or file becomes a file for a deal room: photos are
-// re-encoded as JPEG at most 1600 pixels wide, and every file is held to the
-// room's size limit.
+// re-encoded as JPEG at most 1600 pixels wide (or refused when that fails),
+// documents go as they are, and every file is held to the room's size limit.
 import type { PickedDocument } from "@/platform/documentPicker";
-import { saveAsJpeg } from "@/platform/imageEncoder";
 import type { PickedPhoto } from "@/platform/imagePicker";
+import type { ToastValue } from "@/ui";
+import { freshJpegs, type JpegSettings } from "@/ui/freshPhotos";
 
 export const ROOM_FILE_MAX_BYTES = 10485760;
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 0.82;
+
+const ROOM_JPEG: JpegSettings = {
+  maxWidth: PHOTO_MAX_WIDTH,
+  quality: PHOTO_QUALITY,
+  unnamed: "photo",
+};
 
 export type RoomFile = {
   localUri: string;
@@ -23,33 +30,23 @@ export function isOverRoomFileLimit(size: number | null): boolean {
   return size !== null && size > ROOM_FILE_MAX_BYTES;
 }
 
-/** The name with its last extension swapped for ".jpg". */
-export function jpegName(fileName: string | null, now: number): string {
-  const base = fileName || `photo-${now}`;
-  return `${base.replace(/\.[^./\\]*$/, "")}.jpg`;
-}
-
-/** Re-encodes a picked photo; when that fails, the photo is taken as it came. */
-export async function reencodePhoto(photo: PickedPhoto, now = Date.now()): Promise<RoomFile> {
-  try {
-    const width = photo.width !== null && photo.width > PHOTO_MAX_WIDTH ? PHOTO_MAX_WIDTH : null;
-    const uri = await saveAsJpeg(photo.uri, { width, quality: PHOTO_QUALITY });
-    return {
-      localUri: uri,
-      name: jpegName(photo.fileName, now),
-      mimeType: "image/jpeg",
-      kind: "image",
-      size: null,
-    };
-  } catch {
-    return {
-      localUri: photo.uri,
-      name: photo.fileName || `photo-${now}.jpg`,
-      mimeType: photo.mimeType || "image/jpeg",
-      kind: "image",
-      size: photo.fileSize,
-    };
-  }
+/**
+ * A picked photo as a fresh JPEG for a deal room; null when it was refused,
+ * and the refusal toasted.
+ */
+export async function roomPhoto(
+  photo: PickedPhoto,
+  toast: ToastValue["toast"],
+): Promise<RoomFile | null> {
+  const [fresh] = await freshJpegs([photo], ROOM_JPEG, toast);
+  if (!fresh) return null;
+  return {
+    localUri: fresh.uri,
+    name: fresh.name,
+    mimeType: "image/jpeg",
+    kind: "image",
+    size: null,
+  };
 }
 
 /** A picked document as it is: never re-encoded, images included. */

@@ -1,6 +1,7 @@
-// The room screen's files: photos from the library or the camera (re-encoded),
-// any document, each held to the room's size limit before it is sent, and the
-// opening of the attachments that bubbles show.
+// The room screen's files: photos from the library or the camera (re-encoded,
+// or refused when that fails), any document as it is, each held to the room's
+// size limit before it is sent, and the opening of the attachments that
+// bubbles show.
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { mediaUrl } from "@/api";
@@ -20,7 +21,7 @@ import {
   documentFile,
   isOverRoomFileLimit,
   PHOTO_QUALITY,
-  reencodePhoto,
+  roomPhoto,
   type RoomFile,
 } from "./roomFiles";
 
@@ -70,7 +71,8 @@ export function useRoomAttachments(
         }
         const photo = await pickLibraryPhoto(PHOTO_QUALITY);
         if (!photo) return;
-        send(await reencodePhoto(photo));
+        const file = await roomPhoto(photo, latest.current.toast);
+        if (file) send(file);
       } catch {
         latest.current.toast(LIBRARY_FAILED, "error");
       }
@@ -86,7 +88,8 @@ export function useRoomAttachments(
         }
         const photo = await takeCameraPhoto(PHOTO_QUALITY);
         if (!photo) return;
-        send(await reencodePhoto(photo));
+        const file = await roomPhoto(photo, latest.current.toast);
+        if (file) send(file);
       } catch {
         latest.current.toast(CAMERA_FAILED, "error");
       }
