@@ -1,5 +1,7 @@
 import { API_BASE } from "@/api";
+import { ALL_CHAINS, buildWithAddresses } from "@/testing/buildAddresses";
 import type { RoomStatus } from "@/ui/roomStatus";
+import type { PlatformChainId } from "@/wallet/platformAddresses";
 
 import {
   CANCEL_ROOM_ACTION,
@@ -19,6 +21,12 @@ import {
   VIEWERS,
   type ViewerName,
 } from "./testSupport";
+
+jest.mock("@/wallet/platformAddresses", () =>
+  jest.requireActual("@/testing/buildAddresses").platformAddressesModule(),
+);
+
+beforeEach(() => buildWithAddresses(...ALL_CHAINS));
 
 const OTHER_MOD = OTHER_MODERATOR_TODO;
 const CANCEL = "Cancel room (quiet)";
@@ -267,6 +275,50 @@ describe("waiting for the payment", () => {
     ],
   ])("%s: %s", (_facts, viewer, fields, expected) => {
     expectLeaf({ status: "awaiting_funds", ...fields }, viewer, expected);
+  });
+
+  describe("a chain without an address", () => {
+    const ROOM_OWN = "0x00000000000000000000000000000000000000e5";
+    const none = (short: string) => ({
+      ...A1,
+      todo: `No ${short} address is set up in this version of the app. Choose another network.`,
+      actions: [CANCEL],
+    });
+    const NOTHING = {
+      ...A1,
+      todo: "No payment address is set up in this version of the app. Do not send anything from here.",
+      actions: [CANCEL],
+    };
+
+    test.each<[string, PlatformChainId[], object, Expected]>([
+      ["TRON missing, no chain recorded", ["ethereum", "bsc"], {}, A1],
+      [
+        "TRON missing, TRON recorded",
+        ["ethereum", "bsc"],
+        { payment_network: "tron" },
+        none("TRC-20"),
+      ],
+      ["EVM missing, no chain recorded", ["tron"], {}, A1],
+      ["EVM missing, ERC-20 recorded", ["tron"], { payment_network: "ethereum" }, none("ERC-20")],
+      ["EVM missing, BEP-20 recorded", ["tron"], { payment_network: "bsc" }, none("BEP-20")],
+      [
+        "EVM missing, the room carrying its own ERC-20 address",
+        ["tron"],
+        { payment_network: "ethereum", payment_address: ROOM_OWN },
+        A1,
+      ],
+      ["every address missing", [], {}, NOTHING],
+      ["every address missing, TRON recorded", [], { payment_network: "tron" }, NOTHING],
+      [
+        "every address missing, the room carrying its own",
+        [],
+        { payment_network: "tron", payment_address: "TQvNVcjry6DLTahpw4BJRYfnu29GPWdksz" },
+        A1,
+      ],
+    ])("%s", (_, chains, fields, expected) => {
+      buildWithAddresses(...chains);
+      expectLeaf({ status: "awaiting_funds", ...fields }, "buyer", expected);
+    });
   });
 
   test("without the service's figures the money is worked out from the amount", () => {

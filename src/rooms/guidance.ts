@@ -17,6 +17,7 @@ import {
   type RoomPerms,
 } from "./model";
 import { roomMoneyLabels, type RoomMoneyLabels } from "./money";
+import { buyerPaymentChain, hasPaymentAddress, missingAddressText } from "./paymentAddress";
 
 import type {
   GuidanceTone,
@@ -205,19 +206,19 @@ function dealerPendingLeaf({ m, v, mayAccept }: LeafInput): GuidanceLeaf {
   );
 }
 
-function awaitingFundsLeaf({ m, v }: LeafInput): GuidanceLeaf {
+function awaitingFundsLeaf({ room, m, v }: LeafInput): GuidanceLeaf {
   const waitingForPayment = "Waiting for the buyer to send the payment.";
   if (v.isBuyer) {
+    const waiting = "The seller and the moderator are both waiting on this payment.";
+    // Nothing may be sent, or reported sent, to a chain that has no address.
+    const chain = buyerPaymentChain(room);
+    if (!hasPaymentAddress(room, chain)) {
+      return leaf("buyer", "amber", missingAddressText(room, chain), waiting, [CANCEL_ROOM_ACTION]);
+    }
     const todo = m.feeOnBuyer
       ? `Send ${m.buyerPays} USDT to the address below — the ${m.amount} deal amount plus the ${m.fee} platform fee — then tap "I've sent payment".`
       : `Send ${m.buyerPays} USDT to the address below, then tap "I've sent payment".`;
-    return leaf(
-      "buyer",
-      "amber",
-      todo,
-      "The seller and the moderator are both waiting on this payment.",
-      [PAID_ACTION, CANCEL_ROOM_ACTION],
-    );
+    return leaf("buyer", "amber", todo, waiting, [PAID_ACTION, CANCEL_ROOM_ACTION]);
   }
   if (v.isSeller) {
     return leaf(

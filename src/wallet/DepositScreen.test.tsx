@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { ApiError, apiPost } from "@/api";
+import { buildWithAddresses } from "@/testing/buildAddresses";
+import type { PlatformChainId } from "@/wallet/platformAddresses";
 import { advance, renderSettled } from "@/inbox/testSupport";
 import { fakeService, refused } from "@/testing/fakeFetch";
 import { clipboardFake } from "@/platform/fakes/clipboard";
@@ -19,6 +21,9 @@ jest.mock("@/api", () => {
 });
 const apiPostMock = apiPost as jest.MockedFunction<typeof apiPost>;
 jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRouter);
+jest.mock("@/wallet/platformAddresses", () =>
+  jest.requireActual("@/testing/buildAddresses").platformAddressesModule(),
+);
 
 const SUBMIT = "Submit this deposit for review";
 
@@ -26,6 +31,7 @@ let client: QueryClient;
 let service: ReturnType<typeof fakeService>;
 
 setUpWalletScreen((c, s) => {
+  buildWithAddresses("tron", "ethereum", "bsc");
   client = c;
   service = s;
   service.on("POST", "/api/wallet/submit-deposit", () => ({ success: true }));
@@ -89,6 +95,47 @@ describe("the form", () => {
     expect(hashField().props.placeholder).toBe("e.g. 0x1c4f…");
     expect(amountField().props.value).toBe("25");
   });
+});
+
+describe("a build without an address for some chains", () => {
+  const selected = () => screen.getByRole("radio", { selected: true });
+
+  test.each<[string, string, string, string, string[], PlatformChainId[]]>([
+    ["TRON missing", "ERC-20", "Ethereum", EVM, ["TRC-20 on Tron"], ["ethereum", "bsc"]],
+    [
+      "EVM missing",
+      "TRC-20",
+      "Tron",
+      TRON,
+      ["ERC-20 on Ethereum", "BEP-20 on BNB Smart Chain"],
+      ["tron"],
+    ],
+  ])(
+    "%s: starts on %s, warns of that chain, and marks the others not available",
+    async (_, standard, chain, address, missing, chains) => {
+      buildWithAddresses(...chains);
+      await open();
+      expect(selected().props.accessibilityLabel).toMatch(
+        new RegExp(`^${standard} on ${chain}\\.`),
+      );
+      expect(screen.getByText(`Send USDT to this ${standard} address`)).toBeTruthy();
+      expect(screen.getByLabelText(`Platform address ${address}`)).toBeTruthy();
+      expect(screen.getByText(`Send USDT on ${standard} only`)).toBeTruthy();
+      expect(screen.getByText(new RegExp(`^This address is on ${chain}\\. `))).toBeTruthy();
+
+      for (const name of missing) {
+        const option = screen.getByRole("radio", { name: `${name}. Not available in this app` });
+        expect(option).toHaveProp(
+          "accessibilityState",
+          expect.objectContaining({ disabled: true }),
+        );
+        expect(screen.getByText(`${name.split(" on ")[1]} · Not available`)).toBeTruthy();
+        fireEvent.press(option);
+        expect(selected().props.accessibilityLabel).toMatch(new RegExp(`^${standard} on`));
+      }
+      expect(screen.getAllByText(/· Not available$/)).toHaveLength(missing.length);
+    },
+  );
 });
 
 describe("the address card", () => {

@@ -17,10 +17,12 @@ import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
 import { failureText, Notice, ReceiptBox, ReceiptRow, ResultScreen } from "./parts";
+import { notAvailableLabel, NOT_AVAILABLE_TEXT } from "./platformAddresses";
 import { rereadDeposits } from "./records";
 import {
   amountOf,
   depositNetwork,
+  firstDepositNetwork,
   MIN_DEPOSIT_USD,
   MIN_TX_HASH_LENGTH,
   PAYMENT_NETWORKS,
@@ -40,7 +42,7 @@ export function DepositScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const { colors, spacing } = useTheme();
-  const [network, setNetwork] = useState<string>(PAYMENT_NETWORKS[0].id);
+  const [network, setNetwork] = useState<string>(() => firstDepositNetwork().id);
   const [amountText, setAmountText] = useState("");
   const [hashText, setHashText] = useState("");
   const [touched, setTouched] = useState(false);
@@ -244,12 +246,16 @@ function NetworkPicker({
     <View accessibilityRole="radiogroup" style={{ gap: spacing.sm }}>
       {PAYMENT_NETWORKS.map((n) => {
         const on = n.id === selected;
+        // A network without an address is shown, marked, but cannot be chosen.
+        const offered = n.address !== "";
+        const name = `${n.standard} on ${n.chain}`;
         return (
           <Pressable
             key={n.id}
             onPress={() => onSelect(n.id)}
-            {...controlA11y("radio", { selected: on, checked: on })}
-            accessibilityLabel={`${n.standard} on ${n.chain}. ${n.hint}`}
+            disabled={!offered}
+            {...controlA11y("radio", { selected: on, checked: on, disabled: !offered })}
+            accessibilityLabel={offered ? `${name}. ${n.hint}` : notAvailableLabel(name)}
             style={[
               styles.option,
               {
@@ -267,7 +273,7 @@ function NetworkPicker({
                 {n.standard}
               </Text>
               <Text numberOfLines={1} style={[typography.small, { color: colors.muted2 }]}>
-                {`${n.chain} · ${n.hint}`}
+                {`${n.chain} · ${offered ? n.hint : NOT_AVAILABLE_TEXT}`}
               </Text>
             </View>
             <Ionicons

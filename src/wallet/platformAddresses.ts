@@ -29,3 +29,8 @@ export const PLATFORM_ADDRESSES = readPlatformAddresses(
   process.env.EXPO_PUBLIC_QV_ADDRESS_TRON,
   process.env.EXPO_PUBLIC_QV_ADDRESS_EVM,
 );
+
+/** The mark of a chain this build has no address for, on screen and spoken. */
+export const NOT_AVAILABLE_TEXT = "Not available";
+
+export const notAvailableLabel = (name: string) => `${name}. ${NOT_AVAILABLE_TEXT} in this app`;

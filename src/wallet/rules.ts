@@ -26,17 +26,21 @@ export type DepositNetwork = {
   chain: string;
   hint: string;
   /** The platform's receiving address; empty when the build carries none for this chain. */
-  address: string;
+  readonly address: string;
   explorer: string;
 };
 
+// Addresses are looked up in the build's table on each read rather than copied,
+// so that table stays the only copy (tests swap it for a build that lacks one).
 export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
   {
     id: "tron",
     standard: "TRC-20",
     chain: "Tron",
     hint: "Lowest fees — recommended",
-    address: PLATFORM_ADDRESSES.tron ?? "",
+    get address() {
+      return PLATFORM_ADDRESSES.tron ?? "";
+    },
     explorer: explorerPrefix("tron"),
   },
   {
@@ -44,7 +48,9 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     standard: "ERC-20",
     chain: "Ethereum",
     hint: "Higher gas fees",
-    address: PLATFORM_ADDRESSES.ethereum ?? "",
+    get address() {
+      return PLATFORM_ADDRESSES.ethereum ?? "";
+    },
     explorer: explorerPrefix("ethereum"),
   },
   {
@@ -52,7 +58,9 @@ export const PAYMENT_NETWORKS: readonly DepositNetwork[] = [
     standard: "BEP-20",
     chain: "BNB Smart Chain",
     hint: "Cheap and fast",
-    address: PLATFORM_ADDRESSES.bsc ?? "",
+    get address() {
+      return PLATFORM_ADDRESSES.bsc ?? "";
+    },
     explorer: explorerPrefix("bsc"),
   },
 ];
@@ -96,6 +104,11 @@ const findWithdrawal = (id: unknown) => WITHDRAWAL_NETWORKS.find((n) => n.id ===
 
 export function depositNetwork(id: unknown): DepositNetwork {
   return findDeposit(id) ?? PAYMENT_NETWORKS[0];
+}
+
+/** Where the deposit screen starts: the first network this build has an address for. */
+export function firstDepositNetwork(): DepositNetwork {
+  return PAYMENT_NETWORKS.find((n) => n.address !== "") ?? PAYMENT_NETWORKS[0];
 }
 
 export function withdrawalNetwork(id: unknown): WithdrawalNetwork {

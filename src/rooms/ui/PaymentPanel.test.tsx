@@ -5,24 +5,27 @@ import QRCode from "react-native-qrcode-svg";
 import { linkingFake } from "@/platform/fakes/linking";
 import { deferred } from "@/testing/deferred";
 import { lightPalette } from "@/theme/tokens";
+import { ALL_CHAINS, buildWithAddresses } from "@/testing/buildAddresses";
 import { fakeService, refused, type FakeService } from "@/testing/fakeFetch";
-import { PLATFORM_ADDRESSES } from "@/wallet/platformAddresses";
+import type { PlatformChainId } from "@/wallet/platformAddresses";
 
 import type { DealRoom } from "../model";
 import { makeRoom, type ViewerName } from "../testSupport";
 import PaymentPanel from "./PaymentPanel";
 import { permsOf, renderPanel } from "./testSupport";
 
-jest.mock("@/wallet/platformAddresses", () => {
-  const test = jest.requireActual("../../../e2e/fake-service/test-addresses.json");
-  return { PLATFORM_ADDRESSES: { tron: test.tron, ethereum: test.evm, bsc: test.evm } };
-});
+jest.mock("@/wallet/platformAddresses", () =>
+  jest.requireActual("@/testing/buildAddresses").platformAddressesModule(),
+);
 
 const TRON = "TQvNVcjry6DLTahpw4BJRYfnu29GPWdksz";
 const EVM = "0x5a1E7e57000000000000000000000000000Ca5e1";
 const SELLER_TRON = "TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7";
-const addresses = PLATFORM_ADDRESSES as Record<string, string | undefined>;
-const saved = { ...addresses };
+const addresses = new Map<string, string>([
+  ["tron", TRON],
+  ["ethereum", EVM],
+  ["bsc", EVM],
+]);
 
 let service: FakeService;
 let onChanged: jest.Mock;
@@ -30,7 +33,7 @@ let onCopy: jest.Mock;
 let reread: jest.Mock<Promise<DealRoom | null>, []>;
 
 beforeEach(() => {
-  Object.assign(addresses, saved);
+  buildWithAddresses(...ALL_CHAINS);
   service = fakeService();
   service.on("POST", "/api/rooms/payment-network", () => ({ success: true }));
   service.on("POST", "/api/rooms/payout-address", () => ({ success: true }));
@@ -151,7 +154,7 @@ describe("buyer's payment", () => {
   );
 
   test("a chain without a configured address is marked not available, never sent to the chat", async () => {
-    delete addresses.ethereum;
+    buildWithAddresses("tron", "bsc");
     await show(makeRoom({ payment_network: "ethereum" }), "buyer");
     expect(
       screen.getByText(
@@ -171,9 +174,7 @@ describe("buyer's payment", () => {
   });
 
   test("a build without any address asks for no payment at all", async () => {
-    delete addresses.tron;
-    delete addresses.ethereum;
-    delete addresses.bsc;
+    buildWithAddresses();
     await show(makeRoom({ payment_network: "tron" }), "buyer");
     expect(
       screen.getByText(
@@ -182,6 +183,42 @@ describe("buyer's payment", () => {
     ).toBeTruthy();
     expect(screen.getAllByText("Not available")).toHaveLength(3);
     expect(screen.queryByText(/chat|Choose another/)).toBeNull();
+  });
+
+  test.each<[string, PlatformChainId[], string | null, string[]]>([
+    ["TRON missing", ["ethereum", "bsc"], "ethereum", ["TRC-20 (Tron)"]],
+    ["EVM missing", ["tron"], "tron", ["ERC-20 (Ethereum)", "BEP-20 (BSC)"]],
+    ["every address missing", [], null, ["TRC-20 (Tron)", "ERC-20 (Ethereum)", "BEP-20 (BSC)"]],
+  ])(
+    "%s: a room without a chain records only a chain with an address, and none without one can be picked",
+    async (_, chains, first, missing) => {
+      buildWithAddresses(...chains);
+      await show(makeRoom({ payment_network: null }), "buyer");
+      expect(networkSaves()).toEqual(first ? [first] : []);
+      if (first) expect(screen.getByText(addresses.get(first)!)).toBeTruthy();
+      const chosen = selectedChain();
+      for (const label of missing) {
+        const button = screen.getByRole("radio", { name: `${label}. Not available in this app` });
+        expect(button).toHaveProp(
+          "accessibilityState",
+          expect.objectContaining({ disabled: true }),
+        );
+        fireEvent.press(button);
+        await act(async () => {});
+      }
+      expect(selectedChain()).toBe(chosen);
+      expect(networkSaves()).toEqual(first ? [first] : []);
+    },
+  );
+
+  test("a room that carries its own address pays there, whatever the build", async () => {
+    const own = "0x00000000000000000000000000000000000000e5";
+    buildWithAddresses("tron");
+    await show(makeRoom({ payment_network: "ethereum", payment_address: own }), "buyer");
+    expect(selectedChain()).toMatch(/^ERC-20 \(Ethereum\)\. Higher gas fees$/);
+    expect(screen.getByText(own)).toBeTruthy();
+    expect(screen.queryByText(/is set up in this version of the app/)).toBeNull();
+    expect(screen.getAllByText("Not available")).toHaveLength(1);
   });
 
   test("a room without a chain gets TRC-20 recorded once, not on every poll", async () => {

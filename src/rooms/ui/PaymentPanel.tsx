@@ -12,13 +12,13 @@ import { useMoneyWrite } from "@/ui/useMoneyWrite";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 import { BREAK_ANYWHERE } from "@/ui/webStyles";
+import { notAvailableLabel, NOT_AVAILABLE_TEXT } from "@/wallet/platformAddresses";
 
 import {
   checkPayoutAddress,
   PAYMENT_NETWORKS,
   setRoomPaymentNetwork,
   setRoomPayoutAddress,
-  WALLET_ADDRESSES,
   type RoomPaymentNetwork,
 } from "../calls";
 import type { ChainId, DealRoom, RoomPerms } from "../model";
@@ -31,6 +31,12 @@ import {
   transactionLink,
   type RoomMoneyLabels,
 } from "../money";
+import {
+  buyerPaymentChain,
+  hasPaymentAddress,
+  missingAddressText,
+  roomPaymentAddress,
+} from "../paymentAddress";
 
 export type PaymentPanelProps = {
   room: DealRoom;
@@ -65,14 +71,6 @@ const isSet = (value: unknown): boolean => typeof value === "string" && value !=
 
 function networkEntry(id: unknown): RoomPaymentNetwork {
   return PAYMENT_NETWORKS.find((n) => n.id === id) ?? PAYMENT_NETWORKS[0];
-}
-
-/** The platform's address on a chain, or null when this build has none. */
-function platformAddress(chain: ChainId): string | null {
-  const address = Object.prototype.hasOwnProperty.call(WALLET_ADDRESSES, chain)
-    ? WALLET_ADDRESSES[chain]
-    : undefined;
-  return address ? address : null;
 }
 
 const recordedChain = (value: unknown): ChainId | null => (isChainId(value) ? value : null);
@@ -221,8 +219,6 @@ function Rule() {
   return <View style={[styles.rule, { backgroundColor: colors.border2 }]} />;
 }
 
-export const NOT_AVAILABLE_TEXT = "Not available";
-
 function ChainButtons({
   chosen,
   tone,
@@ -234,7 +230,7 @@ function ChainButtons({
   tone: string;
   label: (network: RoomPaymentNetwork) => string;
   onPick: (id: ChainId) => void;
-  /** A chain this app cannot take payments on is marked on its button. */
+  /** A chain this app cannot take payments on is marked on its button and cannot be picked. */
   available?: (id: ChainId) => boolean;
 }) {
   const { colors, radius, spacing, typography } = useTheme();
@@ -247,10 +243,9 @@ function ChainButtons({
           <Pressable
             key={network.id}
             onPress={() => onPick(network.id)}
-            {...controlA11y("radio", { selected, checked: selected })}
-            accessibilityLabel={
-              offered ? label(network) : `${network.label}. Not available in this app`
-            }
+            disabled={!offered}
+            {...controlA11y("radio", { selected, checked: selected, disabled: !offered })}
+            accessibilityLabel={offered ? label(network) : notAvailableLabel(network.label)}
             style={[
               styles.chain,
               {
@@ -302,9 +297,7 @@ function BuyerPayment({
   onChanged: () => void;
 }) {
   const { colors, spacing, typography } = useTheme();
-  const [choice, setChoice] = useState<ChainId>(
-    () => recordedChain(room.payment_network) ?? "tron",
-  );
+  const [choice, setChoice] = useState<ChainId>(() => buyerPaymentChain(room));
   const [saveError, setSaveError] = useState<string | null>(null);
 
   // Chain saves go one at a time. Only the reply to the newest choice counts:
@@ -342,7 +335,7 @@ function BuyerPayment({
           latest.current.onChanged();
         } else {
           setSaveError(error);
-          setChoice(recordedChain(latest.current.room.payment_network) ?? "tron");
+          setChoice(buyerPaymentChain(latest.current.room));
         }
       }
       sending.current = false;
@@ -350,13 +343,16 @@ function BuyerPayment({
   };
 
   // A room without a recorded chain gets the one on screen, on first show and
-  // whenever the recorded chain changes; never on a poll that changes nothing.
+  // whenever the recorded chain changes; never on a poll that changes nothing,
+  // and never a chain without an address.
   // Once a chain is recorded, the highlight follows it unless a save is running.
   const recorded = room.payment_network;
   useEffect(() => {
     const chain = recordedChain(recorded);
-    if (chain === null) save(latest.current.choice);
-    else if (!sending.current) setChoice(chain);
+    const { room: now, choice: shown } = latest.current;
+    if (chain === null) {
+      if (hasPaymentAddress(now, shown)) save(shown);
+    } else if (!sending.current) setChoice(chain);
   }, [recorded]);
 
   const pick = (id: ChainId) => {
@@ -365,8 +361,7 @@ function BuyerPayment({
   };
 
   const network = networkEntry(choice);
-  const address = platformAddress(network.id);
-  const anyOffered = PAYMENT_NETWORKS.some((n) => platformAddress(n.id) !== null);
+  const address = roomPaymentAddress(room, network.id);
 
   return (
     <Panel
@@ -396,7 +391,7 @@ function BuyerPayment({
         tone={colors.accent}
         label={(n) => `${n.label}. ${n.hint}`}
         onPick={pick}
-        available={(id) => platformAddress(id) !== null}
+        available={(id) => hasPaymentAddress(room, id)}
       />
       <Text style={[typography.small, { color: colors.muted2 }]}>
         {`${network.hint} · The moderator is told which network you picked, so they know where to look.`}
@@ -425,9 +420,7 @@ function BuyerPayment({
         >
           <Ionicons name="alert-circle" size={18} color={colors.red} />
           <Text style={[typography.small, styles.flex, { color: colors.redText }]}>
-            {anyOffered
-              ? `No ${network.short} address is set up in this version of the app. Choose another network.`
-              : "No payment address is set up in this version of the app. Do not send anything from here."}
+            {missingAddressText(room, network.id)}
           </Text>
         </View>
       )}
@@ -691,7 +684,7 @@ function ModeratorWorkspace({
   const paymentAddress = isSet(room.payment_address)
     ? (room.payment_address as string)
     : chain
-      ? platformAddress(chain)
+      ? roomPaymentAddress(room, chain)
       : null;
   const hash = isSet(room.payment_tx_hash) ? (room.payment_tx_hash as string) : null;
   const link = hash ? transactionLink(room.payment_tx_url, room.payment_network, hash) : null;

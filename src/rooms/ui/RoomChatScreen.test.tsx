@@ -5,6 +5,7 @@ import * as formFiles from "@/api/filePart";
 import * as transport from "@/api/transport";
 import { advance, renderWith } from "@/inbox/testSupport";
 import { alertFake } from "@/platform/fakes/alert";
+import { ALL_CHAINS, buildWithAddresses } from "@/testing/buildAddresses";
 import { clipboardFake } from "@/platform/fakes/clipboard";
 import { documentPickerFake } from "@/platform/fakes/documentPicker";
 import { hapticsFake } from "@/platform/fakes/haptics";
@@ -19,6 +20,7 @@ import { fakeService, refused } from "@/testing/fakeFetch";
 import { profileOf } from "@/testing/profiles";
 import { mockRouter, resetRouter, setRouteParams } from "@/testing/routerMock";
 import { ToastProvider } from "@/ui";
+import type { PlatformChainId } from "@/wallet/platformAddresses";
 
 import type { DealRoom } from "../model";
 import { makeDispute, makeRoom, VIEWERS, type ViewerName } from "../testSupport";
@@ -30,6 +32,9 @@ jest.mock("expo-router", () => jest.requireActual("@/testing/routerMock").expoRo
 
 let mockAuth: { signedIn: boolean; profile: ReturnType<typeof profileOf> | null };
 jest.mock("@/shell/auth", () => ({ useAuth: () => mockAuth }));
+jest.mock("@/wallet/platformAddresses", () =>
+  jest.requireActual("@/testing/buildAddresses").platformAddressesModule(),
+);
 
 notifyManager.setNotifyFunction((fn) => act(fn));
 
@@ -302,6 +307,31 @@ describe("room actions", () => {
       pathname: "/room/dispute/[id]",
       params: { id: "r1", mode: "open" },
     });
+  });
+});
+
+describe("paying on a chain the build has no address for", () => {
+  const SEND = /^Send \$1,260\.00 USDT to the address below/;
+
+  test.each<[string, DealRoom["payment_network"], string | null, PlatformChainId[]]>([
+    ["every address there", "tron", null, ALL_CHAINS.slice()],
+    ["TRON missing", "tron", "TRC-20", ["ethereum", "bsc"]],
+    ["EVM missing", "ethereum", "ERC-20", ["tron"]],
+  ])("%s, %s recorded", async (_, payment_network, missing, chains) => {
+    buildWithAddresses(...chains);
+    room = makeRoom({ payment_network });
+    await openRoom();
+    const paid = screen.queryByRole("button", { name: "I've sent payment" });
+    if (missing === null) {
+      expect(paid).toBeTruthy();
+      expect(screen.getByText(SEND)).toBeTruthy();
+      return;
+    }
+    expect(paid).toBeNull();
+    expect(screen.queryByText(SEND)).toBeNull();
+    // The turn card says what the payment panel says in the address's place.
+    const text = `No ${missing} address is set up in this version of the app. Choose another network.`;
+    expect(screen.getAllByText(text)).toHaveLength(2);
   });
 });
 
