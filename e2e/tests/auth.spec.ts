@@ -110,3 +110,20 @@ test("an action refused because the service forgot the session shows the signed-
   const rest = consoleErrors.filter((e) => !/status of 401.*\/api\/favorites\/ids/.test(e));
   consoleErrors.splice(0, consoleErrors.length, ...rest);
 });
+
+test("an order sheet open when the service forgets the session closes, and ordering then asks for a sign-in", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signIn(page, "mina", { next: "/gig/g-logo" });
+  await page.getByRole("button", { name: "Order now" }).click();
+  await expect(page.getByText("Confirm order")).toBeVisible();
+  await request.post("/__test__/reset");
+  await page.getByRole("button", { name: "Lock $120.00" }).click();
+  await expect(page.getByText("Please sign in again.")).toBeVisible();
+  await expect(page.getByText("Confirm order")).toBeHidden();
+  await page.getByRole("button", { name: "Order now" }).click();
+  await expect(page).toHaveURL(/\/login\?next=%2Fgig%2Fg-logo$/);
+  expectRefusalLogged(consoleErrors, 401, "/api/orders/place");
+});

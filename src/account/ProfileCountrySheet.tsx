@@ -7,6 +7,7 @@ import { apiPost, errorMessage } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Input } from "@/ui";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -33,6 +34,7 @@ export function ProfileCountrySheet({
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState<string | null>(null);
   const names = filterProfileCountries(search);
+  useCloseOnSessionLost(visible, onClose);
 
   const pick = (name: string) =>
     write.run(async () => {

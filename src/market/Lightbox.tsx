@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 
 import { DOUBLE_TAP_ZOOM, createZoomState, shownIndex, stepIndex, type ZoomState } from "./zoom";
 
@@ -70,6 +71,7 @@ function LightboxView({ photos, index, title, onIndexChange, onClose }: Lightbox
   const { width, height } = useWindowDimensions();
   const count = photos.length;
   const open = index !== null && count > 0;
+  useCloseOnSessionLost(open, onClose);
   const shown = open ? shownIndex(index, count) : 0;
 
   // The gesture state lives outside drawing: only the callbacks read and write it.

@@ -20,6 +20,7 @@ import { formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Button, EmptyState, Input } from "@/ui";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
@@ -702,6 +703,7 @@ export function ReviewSheet({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const open = visible && typeof orderId === "string" && orderId !== "";
+  useCloseOnSessionLost(open, onClose);
   if (!open) return null;
   return (
     <Modal

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme/theme";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 
 import { useSheetMotion, type SheetSpring } from "./sheetMotion";
 
@@ -11,6 +12,7 @@ export type SheetFrameProps = {
   visible: boolean;
   /** What a screen reader calls the sheet: its title. */
   label: string;
+  /** The veil, system back and a session lost while shown. */
   onClose: () => void;
   /** What a screen reader says for the veil that closes the sheet. */
   dismissLabel: string;
@@ -43,6 +45,7 @@ export function SheetFrame({
   const { colors, radius, spacing } = useTheme();
   const insets = useSafeAreaInsets();
   const { mounted, progress } = useSheetMotion(visible, spring);
+  useCloseOnSessionLost(visible, onClose);
   if (!mounted) return null;
 
   return (

@@ -8,6 +8,7 @@ import { useTheme } from "@/theme/theme";
 import { flagOf, searchPhoneCountries, type PhoneCountry } from "./phoneCountries";
 import { controlA11y } from "./a11y";
 import { ToastLayer } from "./Toast";
+import { useCloseOnSessionLost } from "./useCloseOnSessionLost";
 
 export type CountryPickerProps = {
   visible: boolean;
@@ -25,6 +26,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState("");
   const matches = useMemo(() => searchPhoneCountries(search), [search]);
+  useCloseOnSessionLost(visible, onClose);
 
   const renderItem = ({ item }: { item: PhoneCountry }) => {
     const isSelected = item.iso === selected;

@@ -7,12 +7,13 @@ import { useTheme } from "@/theme/theme";
 import type { IconName } from "./Button";
 import { useKeyboardInset } from "./useKeyboardInset";
 import { ToastLayer } from "./Toast";
+import { useCloseOnSessionLost } from "./useCloseOnSessionLost";
 
 export type ModalCardProps = {
   visible: boolean;
   /** What a screen reader calls the dialog: its title. */
   label: string;
-  /** The back button and a tap on the veil. */
+  /** The back button, a tap on the veil, and a session lost while shown. */
   onDismiss: () => void;
   dismissLabel?: string;
   icon: IconName;
@@ -44,6 +45,7 @@ export function ModalCard({
 }: ModalCardProps) {
   const { colors, radius, spacing } = useTheme();
   const keyboard = useKeyboardInset();
+  useCloseOnSessionLost(visible, onDismiss);
   const danger = tone === "danger";
   const motion = progress
     ? {

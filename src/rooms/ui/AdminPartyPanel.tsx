@@ -20,6 +20,7 @@ import { formatDate, formatRelativeTime } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Avatar, Badge, Button, ModalCard, useToast, type IconName } from "@/ui";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
 
@@ -64,6 +65,7 @@ export default function AdminPartyPanel({ roomId, visible }: AdminPartyPanelProp
   // The draft belongs to one party: picking another starts it empty.
   const [draft, setDraft] = useState({ partyId: "", text: "", error: null as string | null });
   const copy = useCopyValue();
+  useCloseOnSessionLost(open && details !== null, () => setOpen(false));
 
   if (!visible) return null;
 

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { controlA11y } from "@/ui/a11y";
 
@@ -97,6 +98,7 @@ export default function Composer({
   const draftsRef = useRef<ReadonlyMap<string, string>>(NO_DRAFTS);
   const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(NO_DRAFTS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useCloseOnSessionLost(sheetOpen, () => setSheetOpen(false));
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
   const inputRef = useRef<TextInput>(null);
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme/theme";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 
 export type LightboxImage = { uri: string; name?: string | null };
 
@@ -21,6 +22,7 @@ export default function ImageLightbox({ image, onClose }: ImageLightboxProps) {
   const { spacing, typography } = useTheme();
   const { top } = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  useCloseOnSessionLost(image !== null, onClose);
   if (!image) return null;
   const name = typeof image.name === "string" ? image.name : "";
 

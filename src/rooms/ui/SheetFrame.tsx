@@ -15,6 +15,7 @@ import * as haptics from "@/platform/haptics";
 import { useTheme } from "@/theme/theme";
 import { Button, type IconName } from "@/ui";
 import { ToastLayer } from "@/ui/Toast";
+import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 
 export type SheetGlyphTone = "accent" | "danger" | "blue";
@@ -25,7 +26,10 @@ export type SheetFrameProps = {
   label: string;
   /** While true no way of closing does anything. */
   busy: boolean;
-  /** Backdrop, system back and the sheet's own back buttons; ignored while busy. */
+  /**
+   * Backdrop, system back, the sheet's own back buttons and a session lost
+   * while shown; ignored while busy.
+   */
   onDismiss: () => void;
   icon: IconName;
   tone?: SheetGlyphTone;
@@ -64,6 +68,7 @@ export default function SheetFrame({
   const dismiss = () => {
     if (!busy) onDismiss();
   };
+  useCloseOnSessionLost(visible, dismiss);
   const glyph =
     tone === "danger"
       ? { fill: colors.redSoft, ink: colors.red }
