@@ -115,3 +115,33 @@ test("a refused deposit or withdrawal shows its message in view, over the button
   expect(await inWindow(page, REFUSAL)).toBe(true);
   takeRefusal(consoleErrors, 400, "/api/wallet/request-withdrawal");
 });
+
+test("with the browser offline, a withdrawal is not sent and says there is no connection", async ({
+  page,
+  context,
+}) => {
+  const requests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/wallet/request-withdrawal")) requests.push(r.method());
+  });
+  await openWallet(page);
+  await page.getByRole("button", { name: "Withdraw funds to your own USDT wallet" }).click();
+  await page.getByLabel("Amount to withdraw in US dollars").fill("150");
+  await page.getByLabel("Your TRC-20 USDT wallet address").fill(TEST_ADDRESSES.tron);
+  await page.getByRole("button", { name: "Review and confirm this withdrawal" }).click();
+
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Request payout" }).click();
+  await expect(
+    page.getByText("No internet connection. Check your network and try again."),
+  ).toBeVisible();
+  await expect(page.getByText(/We could not confirm/)).toHaveCount(0);
+  expect(requests).toEqual([]);
+  await expect(page.getByLabel("Amount to withdraw in US dollars")).toHaveValue("150");
+
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Review and confirm this withdrawal" }).click();
+  await page.getByRole("button", { name: "Request payout" }).click();
+  await expect(page.getByText("$135.00 on the way")).toBeVisible();
+  expect(requests).toEqual(["POST"]);
+});

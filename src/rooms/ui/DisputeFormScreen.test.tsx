@@ -348,6 +348,33 @@ describe("a write whose reply is lost", () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test("a dispute the other side opened meanwhile turns the form to answering it", async () => {
+    lose("/api/rooms/dispute");
+    await open();
+    h.setRoom(
+      makeRoom({
+        status: "disputed",
+        dispute: makeDispute({ opened_by_side: "seller", reply_due_at: at(48 * HOUR) }),
+      }),
+    );
+    const reason = "The account was never handed over.";
+    fireEvent.changeText(statement(), reason);
+    await submit();
+    expect(screen.queryByText(/Dispute opened/)).toBeNull();
+    expect(screen.queryByText("We could not confirm this went through.")).toBeNull();
+    expect(
+      screen.getByText("The other party opened a dispute first. Give your side below."),
+    ).toBeTruthy();
+    expect(screen.getByText(/^The seller opened a dispute\. This is your side of it/)).toBeTruthy();
+    expect(statement().props.value).toBe(reason);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await submit("Answer the dispute");
+    expect(h.service.callsTo("/api/rooms/dispute-reply")).toHaveLength(1);
+    expect(
+      screen.getByText("Your answer is on the record. The moderator decides next."),
+    ).toBeTruthy();
+  });
+
   test("one the room does not show stays on the form; the retry carries the same key", async () => {
     lose("/api/rooms/refund-address");
     h.setRoom(makeRoom({ status: "disputed", dispute: makeDispute() }));

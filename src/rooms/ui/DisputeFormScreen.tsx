@@ -123,6 +123,7 @@ export function formShowsDone(
   room: DealRoom,
   network: ChainId,
   kept: string | null,
+  side: PartySide,
 ): boolean {
   const dispute = room.dispute;
   switch (mode) {
@@ -136,9 +137,21 @@ export function formShowsDone(
     case "reply":
       return Boolean(dispute?.reply_at);
     case "open":
-      return room.status === "disputed" && dispute !== null;
+      // A dispute the other side opened meanwhile is theirs, not this form's.
+      return room.status === "disputed" && dispute?.opened_by_side === side;
   }
 }
+
+type PartySide = "buyer" | "seller";
+
+/** The open dispute of a fresh room, when the other side opened it. */
+export function openedByOther(room: DealRoom, side: PartySide): boolean {
+  const by = room.dispute?.opened_by_side;
+  return room.status === "disputed" && (by === "buyer" || by === "seller") && by !== side;
+}
+
+export const OTHER_OPENED_FIRST_TEXT =
+  "The other party opened a dispute first. Give your side below.";
 
 const PAYOUT_SAVED_TEXT = "Payout address saved. The moderator can now send your money.";
 const REFUND_SAVED_TEXT = "Refund address saved.";
@@ -158,7 +171,9 @@ function landedText(mode: DisputeFormMode, room: DealRoom | null): string {
 export function DisputeFormScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; mode?: string | string[] }>();
   const id = firstParam(params.id);
-  const mode = formModeOf(params.mode);
+  // The form turns to answering when the other side turns out to have opened first.
+  const [answerFirst, setAnswerFirst] = useState(false);
+  const mode = answerFirst ? "reply" : formModeOf(params.mode);
   const texts = MODE_TEXTS.get(mode)!;
   const router = useRouter();
   const { toast } = useToast();
@@ -186,6 +201,7 @@ export function DisputeFormScreen() {
   }
 
   const dispute = room.dispute;
+  const side: PartySide = perms.isBuyer ? "buyer" : "seller";
   const addressMode = mode === "refund" || mode === "payout";
   const minimum = mode === "reply" ? DISPUTE_REPLY_MIN : DISPUTE_REASON_MIN;
   const trimmed = text.trim();
@@ -249,8 +265,13 @@ export function DisputeFormScreen() {
         let fresh: DealRoom | null = null;
         const outcome = await write.settle(e, recheck, (room) => {
           fresh = room;
-          return formShowsDone(mode, room, network, kept);
+          return formShowsDone(mode, room, network, kept, side);
         });
+        if (outcome === "unconfirmed" && mode === "open" && fresh && openedByOther(fresh, side)) {
+          write.forget();
+          setAnswerFirst(true);
+          return;
+        }
         if (outcome === "failed") setError(errorMessage(e, FORM_SAVE_FAILED_TEXT));
         if (outcome !== "landed") return;
         saved = landedText(mode, fresh);
@@ -310,7 +331,10 @@ export function DisputeFormScreen() {
               </Text>
             </View>
           ) : null}
-          <Banner tone="info" message={write.notice} />
+          <Banner
+            tone="info"
+            message={write.notice ?? (answerFirst ? OTHER_OPENED_FIRST_TEXT : null)}
+          />
           <Button
             variant={texts.variant}
             fullWidth
