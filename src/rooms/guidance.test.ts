@@ -301,19 +301,20 @@ describe("waiting for the payment", () => {
       ["EVM missing, no chain recorded", ["tron"], {}, A1],
       ["EVM missing, ERC-20 recorded", ["tron"], { payment_network: "ethereum" }, none("ERC-20")],
       ["EVM missing, BEP-20 recorded", ["tron"], { payment_network: "bsc" }, none("BEP-20")],
+      // The buyer pays the build's address, so a recorded one does not make up for it.
       [
-        "EVM missing, the room carrying its own ERC-20 address",
+        "EVM missing, the room carrying an ERC-20 address",
         ["tron"],
         { payment_network: "ethereum", payment_address: ROOM_OWN },
-        A1,
+        none("ERC-20"),
       ],
       ["every address missing", [], {}, NOTHING],
       ["every address missing, TRON recorded", [], { payment_network: "tron" }, NOTHING],
       [
-        "every address missing, the room carrying its own",
+        "every address missing, the room carrying one",
         [],
         { payment_network: "tron", payment_address: "TQvNVcjry6DLTahpw4BJRYfnu29GPWdksz" },
-        A1,
+        NOTHING,
       ],
     ])("%s", (_, chains, fields, expected) => {
       buildWithAddresses(...chains);

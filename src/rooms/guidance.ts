@@ -212,8 +212,8 @@ function awaitingFundsLeaf({ room, m, v }: LeafInput): GuidanceLeaf {
     const waiting = "The seller and the moderator are both waiting on this payment.";
     // Nothing may be sent, or reported sent, to a chain that has no address.
     const chain = buyerPaymentChain(room);
-    if (!hasPaymentAddress(room, chain)) {
-      return leaf("buyer", "amber", missingAddressText(room, chain), waiting, [CANCEL_ROOM_ACTION]);
+    if (!hasPaymentAddress(chain)) {
+      return leaf("buyer", "amber", missingAddressText(chain), waiting, [CANCEL_ROOM_ACTION]);
     }
     const todo = m.feeOnBuyer
       ? `Send ${m.buyerPays} USDT to the address below — the ${m.amount} deal amount plus the ${m.fee} platform fee — then tap "I've sent payment".`

@@ -211,14 +211,16 @@ describe("buyer's payment", () => {
     },
   );
 
-  test("a room that carries its own address pays there, whatever the build", async () => {
-    const own = "0x00000000000000000000000000000000000000e5";
+  test("the buyer is shown the build's address only, never one the room carries", async () => {
+    const recorded = "0x00000000000000000000000000000000000000e5";
     buildWithAddresses("tron");
-    await show(makeRoom({ payment_network: "ethereum", payment_address: own }), "buyer");
-    expect(selectedChain()).toMatch(/^ERC-20 \(Ethereum\)\. Higher gas fees$/);
-    expect(screen.getByText(own)).toBeTruthy();
-    expect(screen.queryByText(/is set up in this version of the app/)).toBeNull();
-    expect(screen.getAllByText("Not available")).toHaveLength(1);
+    await show(makeRoom({ payment_network: "ethereum", payment_address: recorded }), "buyer");
+    expect(screen.queryByText(recorded)).toBeNull();
+    expect(
+      screen.getByText(
+        "No ERC-20 address is set up in this version of the app. Choose another network.",
+      ),
+    ).toBeTruthy();
   });
 
   test("a room without a chain gets TRC-20 recorded once, not on every poll", async () => {

@@ -35,7 +35,7 @@ import {
   buyerPaymentChain,
   hasPaymentAddress,
   missingAddressText,
-  roomPaymentAddress,
+  chainPaymentAddress,
 } from "../paymentAddress";
 
 export type PaymentPanelProps = {
@@ -349,9 +349,9 @@ function BuyerPayment({
   const recorded = room.payment_network;
   useEffect(() => {
     const chain = recordedChain(recorded);
-    const { room: now, choice: shown } = latest.current;
+    const { choice: shown } = latest.current;
     if (chain === null) {
-      if (hasPaymentAddress(now, shown)) save(shown);
+      if (hasPaymentAddress(shown)) save(shown);
     } else if (!sending.current) setChoice(chain);
   }, [recorded]);
 
@@ -361,7 +361,7 @@ function BuyerPayment({
   };
 
   const network = networkEntry(choice);
-  const address = roomPaymentAddress(room, network.id);
+  const address = chainPaymentAddress(network.id);
 
   return (
     <Panel
@@ -391,7 +391,7 @@ function BuyerPayment({
         tone={colors.accent}
         label={(n) => `${n.label}. ${n.hint}`}
         onPick={pick}
-        available={(id) => hasPaymentAddress(room, id)}
+        available={hasPaymentAddress}
       />
       <Text style={[typography.small, { color: colors.muted2 }]}>
         {`${network.hint} · The moderator is told which network you picked, so they know where to look.`}
@@ -420,7 +420,7 @@ function BuyerPayment({
         >
           <Ionicons name="alert-circle" size={18} color={colors.red} />
           <Text style={[typography.small, styles.flex, { color: colors.redText }]}>
-            {missingAddressText(room, network.id)}
+            {missingAddressText(network.id)}
           </Text>
         </View>
       )}
@@ -684,7 +684,7 @@ function ModeratorWorkspace({
   const paymentAddress = isSet(room.payment_address)
     ? (room.payment_address as string)
     : chain
-      ? roomPaymentAddress(room, chain)
+      ? chainPaymentAddress(chain)
       : null;
   const hash = isSet(room.payment_tx_hash) ? (room.payment_tx_hash as string) : null;
   const link = hash ? transactionLink(room.payment_tx_url, room.payment_network, hash) : null;
