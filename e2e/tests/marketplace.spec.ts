@@ -72,7 +72,35 @@ test("placing orders is refused without a session, for guests, for the seller an
   expect(await wallet.json()).toEqual({ available: 0, locked: 0 });
 });
 
-test("an order whose reply is lost says so, and its retry places one order, not two", async ({
+test("an order whose reply is lost is found placed by the re-read, with nothing cached", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const login = await request.post("/api/auth/login", {
+    data: { identifier: "mina", password: DEMO_PASSWORD },
+  });
+  const auth = { authorization: `Bearer ${(await login.json()).token}` };
+  const orderCount = async () =>
+    ((await (await request.get("/api/orders/my", { headers: auth })).json()) as unknown[]).length;
+  const before = await orderCount();
+
+  await page.route("**/api/orders/place", async (route) => {
+    // The service takes the order; the phone never hears back.
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await signIn(page, "mina", { next: "/gig/g-logo" });
+  await page.getByRole("button", { name: "Order now" }).click();
+  await page.getByRole("button", { name: "Lock $120.00" }).click();
+
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByText(/^Order \d+ placed — \$120\.00 locked in escrow\.$/)).toBeVisible();
+  expect(await orderCount()).toBe(before + 1);
+  takeConnectionResets(consoleErrors);
+});
+
+test("an unconfirmed order, cancelled, left and locked again, places one order with one key", async ({
   page,
   request,
   consoleErrors,
@@ -87,33 +115,56 @@ test("an order whose reply is lost says so, and its retry places one order, not 
 
   const keys: string[] = [];
   let dropped = false;
+  let readsFail = false;
   await page.route("**/api/orders/place", async (route) => {
     keys.push(route.request().headers()["idempotency-key"] ?? "");
     if (dropped) return route.continue();
     dropped = true;
-    // The service takes the order; the phone never hears back.
+    // The service takes the order; the phone never hears back, nor reads it back.
     await route.fetch();
+    readsFail = true;
     await route.abort("connectionreset");
   });
-  await signIn(page, "mina", { next: "/gig/g-logo" });
+  await page.route("**/api/orders/my", (route) =>
+    readsFail ? route.abort("connectionreset") : route.continue(),
+  );
+  await page.goto("/login");
+  await signIn(page, "mina");
+  const gigCard = page.getByRole("button", {
+    name: "A clean vector logo for your brand by Sam Seller, from $60.00",
+  });
+  await gigCard.click();
+  await page.getByRole("button", { name: "Order now" }).click();
+  await page.getByRole("button", { name: "Lock $120.00" }).click();
+  await expect(
+    page.getByText("We could not confirm this went through.", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(/No internet connection/)).toHaveCount(0);
+
+  // Away from the gig and back again, as a user would after giving up.
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Go back" }).click();
+  readsFail = false;
+  await gigCard.click();
   await page.getByRole("button", { name: "Order now" }).click();
   await page.getByRole("button", { name: "Lock $120.00" }).click();
 
-  await expect(page.getByText("We could not confirm this went through.")).toBeVisible();
-  await expect(page.getByText(/No internet connection/)).toHaveCount(0);
-  // The browser notes the dropped connection itself; that one note is expected.
-  const dropNote = consoleErrors.findIndex((e) => e.includes("ERR_CONNECTION_RESET"));
-  expect(dropNote).toBeGreaterThanOrEqual(0);
-  consoleErrors.splice(dropNote, 1);
-
-  await page.getByRole("button", { name: "Lock $120.00" }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByText(/^Order \d+ placed — \$120\.00 locked in escrow\.$/)).toBeVisible();
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(keys[1]).toBe(keys[0]);
   expect(await orderCount()).toBe(before + 1);
+  takeConnectionResets(consoleErrors);
 });
+
+/** The browser notes each dropped connection itself; those notes are expected. */
+function takeConnectionResets(errors: string[]) {
+  expect(errors.some((e) => e.includes("ERR_CONNECTION_RESET"))).toBe(true);
+  for (let i = errors.length - 1; i >= 0; i--) {
+    if (errors[i].includes("ERR_CONNECTION_RESET")) errors.splice(i, 1);
+  }
+}
 
 test("the photo pager's dots follow a swipe to the next photo", async ({ page }) => {
   await page.goto("/gig/g-logo");
