@@ -1,3 +1,5 @@
+import type { APIRequestContext } from "@playwright/test";
+
 import { DEMO_PASSWORD } from "../fake-service/seed.mjs";
 import { expect, signIn, test } from "./fixtures";
 
@@ -77,12 +79,7 @@ test("an order whose reply is lost is found placed by the re-read, with nothing 
   request,
   consoleErrors,
 }) => {
-  const login = await request.post("/api/auth/login", {
-    data: { identifier: "mina", password: DEMO_PASSWORD },
-  });
-  const auth = { authorization: `Bearer ${(await login.json()).token}` };
-  const orderCount = async () =>
-    ((await (await request.get("/api/orders/my", { headers: auth })).json()) as unknown[]).length;
+  const orderCount = await minaOrderCount(request);
   const before = await orderCount();
 
   await page.route("**/api/orders/place", async (route) => {
@@ -105,12 +102,7 @@ test("an unconfirmed order, cancelled, left and locked again, places one order w
   request,
   consoleErrors,
 }) => {
-  const login = await request.post("/api/auth/login", {
-    data: { identifier: "mina", password: DEMO_PASSWORD },
-  });
-  const auth = { authorization: `Bearer ${(await login.json()).token}` };
-  const orderCount = async () =>
-    ((await (await request.get("/api/orders/my", { headers: auth })).json()) as unknown[]).length;
+  const orderCount = await minaOrderCount(request);
   const before = await orderCount();
 
   const keys: string[] = [];
@@ -157,6 +149,16 @@ test("an unconfirmed order, cancelled, left and locked again, places one order w
   expect(await orderCount()).toBe(before + 1);
   takeConnectionResets(consoleErrors);
 });
+
+/** Counts Mina's purchases as the service holds them. */
+async function minaOrderCount(request: APIRequestContext) {
+  const login = await request.post("/api/auth/login", {
+    data: { identifier: "mina", password: DEMO_PASSWORD },
+  });
+  const auth = { authorization: `Bearer ${(await login.json()).token}` };
+  return async () =>
+    ((await (await request.get("/api/orders/my", { headers: auth })).json()) as unknown[]).length;
+}
 
 /** The browser notes each dropped connection itself; those notes are expected. */
 function takeConnectionResets(errors: string[]) {

@@ -16,6 +16,17 @@ async function openWallet(page: Page) {
   await expect(hero(page).getByText("$1,250.50")).toBeVisible();
 }
 
+/** Opens the withdraw screen; gives the methods of the withdrawal requests sent from then on. */
+async function openWithdraw(page: Page) {
+  const requests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/wallet/request-withdrawal")) requests.push(r.method());
+  });
+  await openWallet(page);
+  await page.getByRole("button", { name: "Withdraw funds to your own USDT wallet" }).click();
+  return requests;
+}
+
 test("a member reports a deposit and sees it under review", async ({ page }) => {
   await openWallet(page);
   await page.getByRole("button", { name: "Deposit USDT into your wallet" }).click();
@@ -42,12 +53,7 @@ test("a member reports a deposit and sees it under review", async ({ page }) => 
 test("a member requests one withdrawal and cannot start a second while it is pending", async ({
   page,
 }) => {
-  const requests: string[] = [];
-  page.on("request", (r) => {
-    if (r.url().endsWith("/api/wallet/request-withdrawal")) requests.push(r.method());
-  });
-  await openWallet(page);
-  await page.getByRole("button", { name: "Withdraw funds to your own USDT wallet" }).click();
+  const requests = await openWithdraw(page);
 
   await page.getByLabel("Amount to withdraw in US dollars").fill("150");
   await page.getByLabel("Your TRC-20 USDT wallet address").fill(TEST_ADDRESSES.tron);
@@ -120,12 +126,7 @@ test("with the browser offline, a withdrawal is not sent and says there is no co
   page,
   context,
 }) => {
-  const requests: string[] = [];
-  page.on("request", (r) => {
-    if (r.url().endsWith("/api/wallet/request-withdrawal")) requests.push(r.method());
-  });
-  await openWallet(page);
-  await page.getByRole("button", { name: "Withdraw funds to your own USDT wallet" }).click();
+  const requests = await openWithdraw(page);
   await page.getByLabel("Amount to withdraw in US dollars").fill("150");
   await page.getByLabel("Your TRC-20 USDT wallet address").fill(TEST_ADDRESSES.tron);
   await page.getByRole("button", { name: "Review and confirm this withdrawal" }).click();
