@@ -66,14 +66,21 @@ async function isWhole(text: Locator): Promise<boolean> {
   );
 }
 
-test("the payment sheet's buttons show their whole labels", async ({ page }) => {
+test("the payment sheet's buttons share the row 1 : 1.5 and show their whole labels", async ({
+  page,
+}) => {
   await signIn(page, "mina", { next: "/room/r-1001" });
   await page.getByRole("button", { name: "I've sent payment", exact: true }).click();
-  for (const name of ["Back", "Yes, I've sent payment"]) {
+  const names = ["Back", "Yes, I've sent payment"];
+  for (const name of names) {
     const label = page.getByRole("button", { name, exact: true }).getByText(name, { exact: true });
     await expect(label).toBeVisible();
     expect(await isWhole(label), name).toBe(true);
   }
+  const [back, confirm] = await Promise.all(
+    names.map((name) => box(page.getByRole("button", { name, exact: true }).last())),
+  );
+  expect(confirm.width / back.width).toBeCloseTo(1.5, 2);
 });
 
 test("an address filed with the delivery shows in the payout panel as on record", async ({

@@ -70,6 +70,16 @@ const SMALL_CONTROLS: Place[] = [
     target: (page) => page.getByRole("button", { name: "Go back" }).last(),
   },
   {
+    name: "the stack header's back button",
+    open: (page) => signIn(page, "mina", { next: "/orders" }),
+    target: (page) => page.getByRole("link", { name: "Go back", exact: true }),
+  },
+  ...["Terms of Service", "Privacy Policy"].map((name) => ({
+    name: `sign-up's ${name} link, inside its sentence`,
+    open: (page: Page) => page.goto("/signup"),
+    target: (page: Page) => page.getByRole("link", { name, exact: true }),
+  })),
+  {
     name: "the gig page's floating back button",
     open: (page) => page.goto("/gig/g-logo"),
     target: (page) => page.getByRole("button", { name: "Go back" }).last(),

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { ApiError } from "@/api";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 import { useOneShot } from "@/ui/useOneShot";
 import { canGoBackSafely } from "@/ui/Screen";
 
@@ -90,12 +91,11 @@ export function ForgotPasswordScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Use a different email address"
-            hitSlop={8}
             onPress={() => {
               setSentTo(null);
               setBanner(null);
             }}
-            style={styles.centreSelf}
+            style={[styles.centreSelf, LINK_AREA]}
           >
             <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
               Use a different email
@@ -145,9 +145,8 @@ export function ForgotPasswordScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Back to sign in"
-          hitSlop={8}
           onPress={goBack}
-          style={styles.centreSelf}
+          style={[styles.centreSelf, LINK_AREA]}
         >
           <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
             Back to sign in
@@ -157,6 +156,8 @@ export function ForgotPasswordScreen() {
     </Screen>
   );
 }
+
+const LINK_AREA = tapArea(LINK_LINE);
 
 const styles = StyleSheet.create({
   badge: {

@@ -7,6 +7,7 @@ import { errorMessage } from "@/api";
 import { resolveAuthTarget, useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen } from "@/ui";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
@@ -150,9 +151,8 @@ export function LoginScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Forgot password"
-          hitSlop={8}
           onPress={() => router.push("/(auth)/forgot-password")}
-          style={styles.forgot}
+          style={[styles.forgot, LINK_AREA]}
         >
           <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
             Forgot password?
@@ -173,8 +173,8 @@ export function LoginScreen() {
         <Text style={{ color: colors.muted2, ...typography.body }}>New to Quovira?</Text>
         <Pressable
           accessibilityRole="link"
-          hitSlop={8}
           onPress={() => router.push("/(auth)/signup")}
+          style={LINK_AREA}
         >
           <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>
             Create an account
@@ -190,6 +190,8 @@ export function LoginScreen() {
     </Screen>
   );
 }
+
+const LINK_AREA = tapArea(LINK_LINE);
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: "flex-end" },

@@ -8,6 +8,7 @@ import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, Screen, useToast } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 
 import { AuthBrand } from "./AuthBrand";
 import { FieldCheckMark } from "./FieldCheckMark";
@@ -263,9 +264,8 @@ export function ResetPasswordScreen() {
             accessibilityLabel="Use a different reset link"
             {...controlA11y("link", { disabled: busy })}
             disabled={busy}
-            hitSlop={8}
             onPress={() => setLinkShown(true)}
-            style={styles.centreSelf}
+            style={[styles.centreSelf, LINK_AREA]}
           >
             <Text style={{ color: colors.accentText, ...typography.smallStrong }}>
               Use a different link
@@ -279,8 +279,8 @@ export function ResetPasswordScreen() {
           accessibilityLabel="Back to sign in"
           {...controlA11y("link", { disabled: busy })}
           disabled={busy}
-          hitSlop={8}
           onPress={backToSignIn}
+          style={LINK_AREA}
         >
           <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>
             Back to sign in
@@ -296,6 +296,8 @@ export function ResetPasswordScreen() {
     </Screen>
   );
 }
+
+const LINK_AREA = tapArea(LINK_LINE);
 
 const styles = StyleSheet.create({
   note: { flexDirection: "row", alignItems: "center" },

@@ -9,6 +9,7 @@ import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Input, PhoneField, Screen } from "@/ui";
 import { DEFAULT_PHONE_COUNTRY } from "@/ui/phoneCountries";
 import { canGoBackSafely } from "@/ui/Screen";
+import { LINK_LINE, tapArea, tapSlop } from "@/ui/tapTarget";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 
 import { AuthBrand } from "./AuthBrand";
@@ -314,7 +315,7 @@ export function SignupScreen() {
           <Text
             accessibilityRole="link"
             onPress={() => openLegal(TERMS_URL)}
-            style={[styles.link, { color: colors.accentText }]}
+            style={[styles.link, INLINE_LINK_AREA, { color: colors.accentText }]}
           >
             Terms of Service
           </Text>{" "}
@@ -322,7 +323,7 @@ export function SignupScreen() {
           <Text
             accessibilityRole="link"
             onPress={() => openLegal(PRIVACY_URL)}
-            style={[styles.link, { color: colors.accentText }]}
+            style={[styles.link, INLINE_LINK_AREA, { color: colors.accentText }]}
           >
             Privacy Policy
           </Text>
@@ -331,13 +332,22 @@ export function SignupScreen() {
       </Card>
       <View style={[styles.row, { marginTop: spacing.lg, gap: spacing.xs }]}>
         <Text style={{ color: colors.muted2, ...typography.body }}>Already have an account?</Text>
-        <Pressable accessibilityRole="link" hitSlop={8} onPress={leaveScreen}>
+        <Pressable accessibilityRole="link" onPress={leaveScreen} style={LINK_AREA}>
           <Text style={{ color: colors.accentText, ...typography.bodyStrong }}>Sign in</Text>
         </Pressable>
       </View>
     </Screen>
   );
 }
+
+const LINK_AREA = tapArea(LINK_LINE);
+
+// In the browser a link inside the sentence gets a full touch area: an inline
+// box's padding takes touches without moving a line (whole pixels, so its
+// letters stay where they were drawn). Android lays such a link out inside
+// the sentence's own text, with no box of its own to grow.
+const INLINE_LINK_AREA =
+  Platform.OS === "web" ? { paddingVertical: Math.ceil(tapSlop(LINK_LINE)) } : null;
 
 const styles = StyleSheet.create({
   legal: { textAlign: "center" },

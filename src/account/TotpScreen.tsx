@@ -9,6 +9,7 @@ import { useTheme } from "@/theme/theme";
 import { Banner, Button, Card, Screen } from "@/ui";
 import { STAY_LOCKED, useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
+import { LINK_LINE, tapArea, tapSlop } from "@/ui/tapTarget";
 
 import { AuthBrand } from "./AuthBrand";
 import { CodeField } from "./CodeField";
@@ -154,11 +155,16 @@ export function TotpScreen() {
         accessibilityHint="Cancels two-factor verification and signs you out"
         {...controlA11y("link", { disabled: locked })}
         disabled={locked}
-        hitSlop={8}
         onPress={backToSignIn}
         style={({ pressed }) => [
           styles.row,
-          { marginTop: spacing.lg, gap: spacing.xs, opacity: pressed || leaving ? 0.6 : 1 },
+          LINK_AREA,
+          {
+            // The touch area's growth above comes out of the gap.
+            marginTop: spacing.lg - tapSlop(LINK_LINE),
+            gap: spacing.xs,
+            opacity: pressed || leaving ? 0.6 : 1,
+          },
         ]}
       >
         <Ionicons name="chevron-back" size={16} color={colors.accentText} />
@@ -173,6 +179,8 @@ export function TotpScreen() {
     </Screen>
   );
 }
+
+const LINK_AREA = tapArea(LINK_LINE);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "center" },

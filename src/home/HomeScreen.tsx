@@ -129,22 +129,27 @@ export function HomeScreen() {
           onPress={() => router.push("/notifications")}
           accessibilityRole="button"
           accessibilityLabel={bellLabel(unread)}
-          hitSlop={6}
-          style={({ pressed }) => [
-            styles.bell,
-            {
-              backgroundColor: pressed ? colors.surface2 : colors.surface,
-              borderColor: colors.border2,
-            },
-          ]}
+          style={BELL_AREA}
         >
-          <Ionicons name="notifications-outline" size={20} color={colors.text} />
-          {unread > 0 ? (
+          {({ pressed }) => (
             <View
-              testID="bell-dot"
-              style={[styles.dot, { backgroundColor: colors.red, borderColor: colors.surface }]}
-            />
-          ) : null}
+              style={[
+                styles.bell,
+                {
+                  backgroundColor: pressed ? colors.surface2 : colors.surface,
+                  borderColor: colors.border2,
+                },
+              ]}
+            >
+              <Ionicons name="notifications-outline" size={20} color={colors.text} />
+              {unread > 0 ? (
+                <View
+                  testID="bell-dot"
+                  style={[styles.dot, { backgroundColor: colors.red, borderColor: colors.surface }]}
+                />
+              ) : null}
+            </View>
+          )}
         </Pressable>
       </View>
 
@@ -289,15 +294,18 @@ function CardGap() {
   return <View style={{ width: CARD_GAP }} />;
 }
 
+const BELL_SIZE = 42;
+const BELL_AREA = tapArea(BELL_SIZE, BELL_SIZE);
+
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   fill: { flex: 1 },
   brandTile: { width: 20, height: 20, alignItems: "center", justifyContent: "center" },
   brand: { fontSize: 12, fontWeight: "800", letterSpacing: 1.4 },
   bell: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: BELL_SIZE,
+    height: BELL_SIZE,
+    borderRadius: BELL_SIZE / 2,
     alignItems: "center",
     justifyContent: "center",
     borderWidth: StyleSheet.hairlineWidth * 2,

@@ -7,6 +7,7 @@ import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { EmptyState, Screen, SkeletonList } from "@/ui";
 import { controlA11y } from "@/ui/a11y";
+import { LINK_LINE, tapArea } from "@/ui/tapTarget";
 
 import { CONNECTION_FALLBACK } from "./dm";
 import { InboxList } from "./InboxList";
@@ -53,10 +54,10 @@ export function NotificationsScreen() {
       <Pressable
         onPress={markAll}
         disabled={markingAll}
-        hitSlop={8}
         accessibilityLabel={`Mark all ${count} notifications read`}
         {...controlA11y("button", { disabled: markingAll, busy: markingAll })}
         style={({ pressed }) => [
+          tapArea(LINK_LINE),
           { paddingHorizontal: spacing.sm },
           (markingAll || pressed) && styles.half,
         ]}

@@ -487,8 +487,7 @@ export function GigFormScreen() {
                 disabled={busy}
                 accessibilityLabel="Remove cover image"
                 {...controlA11y("button", { disabled: busy })}
-                hitSlop={8}
-                style={{ opacity: busy ? 0.5 : 1 }}
+                style={[tapArea(LINK_LINE), { opacity: busy ? 0.5 : 1 }]}
               >
                 <Text style={[typography.smallStrong, { color: colors.redText }]}>Remove</Text>
               </Pressable>

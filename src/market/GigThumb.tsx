@@ -23,6 +23,8 @@ export type GigThumbProps = {
   cornerRadius?: number;
   category?: string | null;
   label?: string | null;
+  /** Inside a control whose own label already names the gig: hidden from screen readers. */
+  hidden?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -69,6 +71,7 @@ export function GigThumb({
   cornerRadius,
   category,
   label,
+  hidden = false,
   style,
 }: GigThumbProps) {
   const { colors, radius } = useTheme();
@@ -82,12 +85,13 @@ export function GigThumb({
   const [fill, ink] = TILE_COLOURS[tileIndex(gigId)];
   const iconSize = Math.max(16, Math.round(Math.min(width, height) * 0.36));
   const spoken = label ? `${label} cover image` : "Gig cover image";
+  const a11y = hidden
+    ? HIDDEN_PICTURE
+    : ({ accessible: true, accessibilityRole: "image", accessibilityLabel: spoken } as const);
 
   return (
     <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={spoken}
+      {...a11y}
       testID="gig-thumb"
       style={[
         styles.box,

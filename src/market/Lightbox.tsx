@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { tapArea, tapSlop } from "@/ui/tapTarget";
 import { ToastLayer } from "@/ui/Toast";
 import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 
@@ -160,12 +161,14 @@ function LightboxView({ photos, index, title, onIndexChange, onClose }: Lightbox
             </GestureDetector>
             <Pressable
               onPress={onClose}
-              hitSlop={10}
+              hitSlop={CLOSE_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Close photo viewer"
-              style={[styles.round, styles.close, { top: insets.top + 10 }]}
+              style={[styles.closeSpot, CLOSE_AREA, { top: insets.top + 10 }]}
             >
-              <Ionicons name="close" size={22} color="#ffffff" />
+              <View style={styles.close}>
+                <Ionicons name="close" size={22} color="#ffffff" />
+              </View>
             </Pressable>
             {count > 1 ? (
               <>
@@ -208,6 +211,11 @@ function LightboxView({ photos, index, title, onIndexChange, onClose }: Lightbox
 
 export const Lightbox = memo(LightboxView);
 
+const CLOSE_SIZE = 40;
+// The close circle's touch area reaches 10 beyond it on every side.
+const CLOSE_AREA = tapArea(CLOSE_SIZE, CLOSE_SIZE);
+const CLOSE_SLOP = Math.max(0, 10 - tapSlop(CLOSE_SIZE));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: {
@@ -216,7 +224,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   round: { position: "absolute", alignItems: "center", justifyContent: "center" },
-  close: { right: 14, width: 40, height: 40, borderRadius: 20, backgroundColor: ROUND },
+  closeSpot: { position: "absolute", right: 14 },
+  close: {
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: ROUND,
+  },
   step: {
     top: "50%",
     marginTop: -22,

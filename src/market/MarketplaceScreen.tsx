@@ -262,16 +262,21 @@ export function MarketplaceScreen() {
             onPress={() => router.push("/saved")}
             accessibilityRole="button"
             accessibilityLabel="Saved gigs"
-            hitSlop={6}
-            style={({ pressed }) => [
-              styles.round,
-              {
-                borderColor: colors.border2,
-                backgroundColor: pressed ? colors.surface2 : colors.surface,
-              },
-            ]}
+            style={ROUND_AREA}
           >
-            <Ionicons name="heart-outline" size={20} color={colors.text} />
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.round,
+                  {
+                    borderColor: colors.border2,
+                    backgroundColor: pressed ? colors.surface2 : colors.surface,
+                  },
+                ]}
+              >
+                <Ionicons name="heart-outline" size={20} color={colors.text} />
+              </View>
+            )}
           </Pressable>
         </View>
         <View
@@ -356,15 +361,18 @@ export function MarketplaceScreen() {
   );
 }
 
+const ROUND_SIZE = 40;
+const ROUND_AREA = tapArea(ROUND_SIZE, ROUND_SIZE);
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   wrap: { flexDirection: "row", flexWrap: "wrap" },
   titleRow: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
+    borderRadius: ROUND_SIZE / 2,
     borderWidth: StyleSheet.hairlineWidth * 2,
     alignItems: "center",
     justifyContent: "center",

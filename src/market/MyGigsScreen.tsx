@@ -7,6 +7,7 @@ import { errorMessage } from "@/api";
 import { useAuth } from "@/shell/auth";
 import { useTheme } from "@/theme/theme";
 import { Button, EmptyState, SkeletonList, useConfirm, useToast } from "@/ui";
+import { tapArea } from "@/ui/tapTarget";
 import { ThemedRefreshControl } from "@/ui/ThemedRefreshControl";
 
 import { useDeleteGig, useMyGigs } from "./gigData";
@@ -16,20 +17,29 @@ import { OwnedGigCard } from "./OwnedGigCard";
 
 const SIDE = 16;
 
-function CreateButton({ onPress }: { onPress: () => void }) {
+/** The header's "+" that starts a new gig. */
+export function CreateButton({ onPress }: { onPress: () => void }) {
   const { colors, radius } = useTheme();
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel="Create a new gig"
-      style={({ pressed }) => [
-        styles.plus,
-        { borderRadius: radius.full, backgroundColor: pressed ? colors.surface2 : "transparent" },
-      ]}
+      style={PLUS_AREA}
     >
-      <Ionicons name="add" size={26} color={colors.accent} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.plus,
+            {
+              borderRadius: radius.full,
+              backgroundColor: pressed ? colors.surface2 : "transparent",
+            },
+          ]}
+        >
+          <Ionicons name="add" size={26} color={colors.accent} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -167,8 +177,11 @@ export function MyGigsScreen() {
   );
 }
 
+const PLUS_SIZE = 40;
+const PLUS_AREA = tapArea(PLUS_SIZE, PLUS_SIZE);
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  plus: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+  plus: { width: PLUS_SIZE, height: PLUS_SIZE, alignItems: "center", justifyContent: "center" },
   countRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
 });

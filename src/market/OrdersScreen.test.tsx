@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react-native";
 import { FlatList, Text } from "react-native";
 
 import { fakeService, ok, refuse, type FakeRoute } from "@/testing/fakeFetch";
@@ -91,6 +99,11 @@ test("rows read as one button each and open their order", async () => {
   const first = await screen.findByRole("button", {
     name: "Logo design, order 5001, $120.00, In escrow",
   });
+  // The row's label names the gig; its thumbnail is no second thing to speak.
+  const images = within(first).queryAllByRole("image");
+  expect(images.map((image) => image.props.accessibilityLabel)).toEqual([]);
+  const thumb = within(first).getByTestId("gig-thumb", { includeHiddenElements: true });
+  expect(isHiddenFromAccessibility(thumb)).toBe(true);
   expect(screen.getByRole("tab", { name: "Buying, 4 orders" })).toBeTruthy();
   fireEvent.press(first);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/orders/[id]", params: { id: "o-1" } });

@@ -114,7 +114,7 @@ export const OrderRow = memo(function OrderRow({ order, review, onOpen, onReview
           { padding: spacing.md, gap: spacing.md, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <GigThumb gigId={order.gigId} width={54} ratio={1} label={order.gigTitle} />
+        <GigThumb gigId={order.gigId} width={54} ratio={1} hidden />
         <View style={[styles.fill, { gap: 2 }]}>
           <View style={[styles.split, { gap: spacing.sm }]}>
             <Text

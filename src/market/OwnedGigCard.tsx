@@ -12,6 +12,7 @@ import { formatMoney } from "@/theme/format";
 import { useTheme } from "@/theme/theme";
 import { Badge, Button, type IconName } from "@/ui";
 import { controlA11y } from "@/ui/a11y";
+import { tapArea } from "@/ui/tapTarget";
 
 import { categoryName, minPrice, type OwnedGig } from "./gigs";
 import { GigThumb } from "./GigThumb";
@@ -152,20 +153,25 @@ export function OwnedGigCard({ gig, deleting, onView, onEdit, onDelete }: OwnedG
             disabled={deleting}
             accessibilityLabel={`Delete ${gig.title}`}
             {...controlA11y("button", { disabled: deleting, busy: deleting })}
-            hitSlop={4}
-            style={({ pressed }) => [
-              styles.trash,
-              {
-                borderRadius: radius.md,
-                borderColor: colors.border2,
-                backgroundColor: pressed ? colors.redSoft : colors.surface2,
-              },
-            ]}
+            style={TRASH_AREA}
           >
-            {deleting ? (
-              <ActivityIndicator size="small" color={colors.red} />
-            ) : (
-              <Ionicons name="trash-outline" size={17} color={colors.redText} />
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.trash,
+                  {
+                    borderRadius: radius.md,
+                    borderColor: colors.border2,
+                    backgroundColor: pressed ? colors.redSoft : colors.surface2,
+                  },
+                ]}
+              >
+                {deleting ? (
+                  <ActivityIndicator size="small" color={colors.red} />
+                ) : (
+                  <Ionicons name="trash-outline" size={17} color={colors.redText} />
+                )}
+              </View>
             )}
           </Pressable>
         </View>
@@ -173,6 +179,9 @@ export function OwnedGigCard({ gig, deleting, onView, onEdit, onDelete }: OwnedG
     </View>
   );
 }
+
+const TRASH_SIZE = 34;
+const TRASH_AREA = tapArea(TRASH_SIZE, TRASH_SIZE);
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: "hidden" },
@@ -187,8 +196,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   caps: { textTransform: "uppercase", letterSpacing: 0.6 },
   trash: {
-    width: 34,
-    height: 34,
+    width: TRASH_SIZE,
+    height: TRASH_SIZE,
     borderWidth: 1,
     alignItems: "center",
     justifyContent: "center",

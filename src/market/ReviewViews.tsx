@@ -24,6 +24,7 @@ import { useCloseOnSessionLost } from "@/ui/useCloseOnSessionLost";
 import { useKeyboardInset } from "@/ui/useKeyboardInset";
 import { useOneShot } from "@/ui/useOneShot";
 import { controlA11y } from "@/ui/a11y";
+import { tapArea } from "@/ui/tapTarget";
 
 import { SheetGrabber } from "./SheetFrame";
 import { useCreateReview, type CreateReviewReply } from "./reviewData";
@@ -118,7 +119,6 @@ export function RatingStars({
         {STARS.map((k) => (
           <Pressable
             key={k}
-            hitSlop={8}
             accessibilityLabel={`${k} star${k === 1 ? "" : "s"}`}
             {...controlA11y("radio", { selected: v >= k, checked: v >= k })}
             onPress={() => {
@@ -129,7 +129,7 @@ export function RatingStars({
               }
               onChange(k);
             }}
-            style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+            style={({ pressed }) => [tapArea(size, size), { opacity: pressed ? 0.6 : 1 }]}
           >
             <Star
               fill={v >= k ? "full" : "empty"}

@@ -299,12 +299,17 @@ describe("the created room", () => {
     expect(screen.queryByText("Could not open the share sheet.")).toBeNull();
   });
 
-  test("without a share sheet or a clipboard the invite is shown to copy by hand", async () => {
+  test("without a share sheet or a clipboard the invite is shown to copy by hand, code first", async () => {
     await created();
     shareFake.fail();
     clipboardFake.failWrites();
     fireEvent.press(screen.getByRole("button", { name: "Share the invite code" }));
-    expect(await screen.findByText(/Invite code: AB12CD34/)).toBeTruthy();
+    const shown = await screen.findByText(/Invite code: AB12CD34/);
+    // A toast cuts a long text, so the code leads and the rest follows.
+    const paragraphs = String(shown.props.children).split("\n\n");
+    expect(paragraphs[0]).toBe("Invite code: AB12CD34");
+    expect(paragraphs[1]).toBe('Let\'s run "Pixel 8" ($250.00) through Quovira escrow.');
+    expect(paragraphs).toHaveLength(4);
   });
 
   test.each([

@@ -9,7 +9,7 @@ import { useTheme } from "@/theme/theme";
 import { Button, Screen, useToast } from "@/ui";
 
 import { buzz } from "./buzz";
-import { inviteMessage, type CreatedRoom } from "./roomEntry";
+import { inviteCodeFirst, inviteMessage, type CreatedRoom } from "./roomEntry";
 
 export const COPIED_MARK_MS = 2200;
 
@@ -63,7 +63,7 @@ export function RoomCreated({ created, onOpen, onDone }: RoomCreatedProps) {
     try {
       await clipboard.setText(message);
     } catch {
-      toast(message, "info");
+      toast(inviteCodeFirst(message), "info");
       return;
     }
     buzz(haptics.notifySuccess);

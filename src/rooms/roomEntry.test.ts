@@ -6,6 +6,7 @@ import {
   createdRoom,
   entryGate,
   inviteCodeFrom,
+  inviteCodeFirst,
   inviteMessage,
   parseDealAmount,
   refusalSheet,
@@ -131,6 +132,34 @@ describe("the code in a pasted text", () => {
     ["nothing like a code", " -- !! ", ""],
   ])("%s gives %p", (_label, text, code) => {
     expect(inviteCodeFrom(text)).toBe(code);
+  });
+});
+
+describe("an invite as a toast shows it", () => {
+  test("leads with the code line and keeps the other lines in order", () => {
+    const invite = inviteShareText({ title: "Logo", amount: 100, invite_code: "BAKE7Q2M" });
+    expect(inviteCodeFirst(invite)).toBe(
+      [
+        "Invite code: BAKE7Q2M",
+        'Join my Quovira escrow room for "Logo" ($100.00).',
+        joinUrlFor("BAKE7Q2M"),
+        "A Quovira moderator holds the deal until both sides are happy.",
+      ].join("\n"),
+    );
+  });
+
+  test("keeps an invite's paragraphs apart as they were", () => {
+    const invite = "Let's run it.\n\nBuyer sends $5.\n\nInvite code: BAKE7Q2M\n\nOpen the app.";
+    expect(inviteCodeFirst(invite)).toBe(
+      "Invite code: BAKE7Q2M\n\nLet's run it.\n\nBuyer sends $5.\n\nOpen the app.",
+    );
+  });
+
+  test.each([
+    ["already leads", "Invite code: BAKE7Q2M\nJoin my room"],
+    ["has no code line", "Join my room\nSee you there"],
+  ])("a text that %s stays as it is", (_label, text) => {
+    expect(inviteCodeFirst(text)).toBe(text);
   });
 });
 

@@ -72,6 +72,18 @@ export function inviteCodeFrom(text: string): string {
   return linked || sanitise(text);
 }
 
+/**
+ * An invite as a toast shows it, which cuts a long text: its "Invite code:"
+ * line first, then the rest in order, parted as the invite parts them.
+ */
+export function inviteCodeFirst(invite: string): string {
+  const parting = invite.includes("\n\n") ? "\n\n" : "\n";
+  const parts = invite.split(parting);
+  const i = parts.findIndex((part) => /^invite code:/i.test(part));
+  if (i <= 0) return invite;
+  return [parts[i], ...parts.slice(0, i), ...parts.slice(i + 1)].join(parting);
+}
+
 export type CreatedRoom = CreateRoomReply & {
   room_id: string;
   invite_code: string;

@@ -1,6 +1,13 @@
-import { Stack, ThemeProvider as NavigationThemeProvider } from "expo-router";
+import {
+  Stack,
+  ThemeProvider as NavigationThemeProvider,
+  type NativeStackHeaderBackProps,
+  type NativeStackNavigationOptions,
+} from "expo-router";
+import { HeaderBackButton } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { useRingNotificationRouting } from "@/dealer";
 import { hideSplash } from "@/platform/splash";
@@ -9,6 +16,7 @@ import { useAuth } from "./auth";
 import { BootScreen } from "./BootScreen";
 import { navigationTheme } from "@/theme/navigationTheme";
 import { useTheme } from "@/theme/theme";
+import { tapSlop } from "@/ui/tapTarget";
 
 type StackEntry = { name: string; title?: string; headerShown?: false; modal?: true };
 
@@ -49,6 +57,37 @@ export const ROOT_STACK_ENTRIES: StackEntry[] = [
 // A deep link into a pushed screen keeps the tabs beneath it, so back lands on Home.
 export const ROOT_ROUTE_SETTINGS = { initialRouteName: "(tabs)" };
 
+// The browser's header draws its back arrow in a 30 px button. The button's
+// own box grows to the full touch area and a frame around it gives the growth
+// back, so the arrow stays where it is. Android's header is the system's own,
+// whose back button is already full-sized.
+const WEB_BACK_SLOP = tapSlop(30);
+
+const styles = StyleSheet.create({
+  webBackFrame: { margin: -WEB_BACK_SLOP },
+  // Square, so the corners of the touch area take touches too; the button
+  // draws no shape of its own.
+  webBack: { paddingHorizontal: WEB_BACK_SLOP, paddingVertical: WEB_BACK_SLOP, borderRadius: 0 },
+});
+
+function WebHeaderBack({
+  canGoBack,
+  goBack,
+  ...props
+}: NativeStackHeaderBackProps & { goBack: () => void }) {
+  if (!canGoBack) return null;
+  return (
+    <View style={styles.webBackFrame}>
+      <HeaderBackButton {...props} onPress={goBack} style={styles.webBack} />
+    </View>
+  );
+}
+
+function backOption(navigation: { goBack: () => void }): NativeStackNavigationOptions {
+  if (Platform.OS !== "web") return {};
+  return { headerLeft: (props) => <WebHeaderBack {...props} goBack={navigation.goBack} /> };
+}
+
 export function RootNavigator() {
   const theme = useTheme();
   const { colors, isDark } = theme;
@@ -67,7 +106,8 @@ export function RootNavigator() {
     <NavigationThemeProvider value={navTheme}>
       <StatusBar style={isDark ? "light" : "dark"} />
       <Stack
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
+          ...backOption(navigation),
           headerStyle: { backgroundColor: colors.surface },
           headerTintColor: colors.accent,
           headerTitleStyle: { color: colors.text, fontSize: 17, fontWeight: "700" },
@@ -77,7 +117,7 @@ export function RootNavigator() {
           // beneath by its route name ("(tabs), back"); this makes it "Go back".
           headerBackTitle: "Back",
           contentStyle: { backgroundColor: colors.bg },
-        }}
+        })}
       >
         {ROOT_STACK_ENTRIES.map((e) => (
           <Stack.Screen

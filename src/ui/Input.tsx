@@ -15,6 +15,7 @@ import {
 import { useTheme } from "@/theme/theme";
 
 import type { IconName } from "./Button";
+import { tapArea, tapSlop } from "./tapTarget";
 import { NO_FOCUS_OUTLINE } from "./webStyles";
 
 type FocusEvent = Parameters<NonNullable<TextInputProps["onFocus"]>>[0];
@@ -142,14 +143,13 @@ export function Input({
           {secureTextEntry ? (
             <Pressable
               onPress={() => setRevealed((on) => !on)}
-              hitSlop={12}
               accessibilityRole="button"
               accessibilityLabel={revealed ? "Hide password" : "Show password"}
-              style={multiline ? styles.topItem : undefined}
+              style={[EYE_AREA, multiline ? { marginTop: 1 - tapSlop(EYE_SIZE) } : null]}
             >
               <Ionicons
                 name={revealed ? "eye-off-outline" : "eye-outline"}
-                size={20}
+                size={EYE_SIZE}
                 color={colors.muted2}
               />
             </Pressable>
@@ -180,6 +180,10 @@ export function Input({
     </View>
   );
 }
+
+const EYE_SIZE = 20;
+// The eye's touch area reaches at least 12 beyond it on every side.
+const EYE_AREA = tapArea(EYE_SIZE, EYE_SIZE);
 
 const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: "600" },

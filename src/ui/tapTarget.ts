@@ -31,5 +31,9 @@ export function tapArea(height: number, width?: number): ViewStyle {
   return { ...area, paddingHorizontal: x, marginHorizontal: -x };
 }
 
-/** The line of a small one-line text link, for `tapArea`. */
-export const LINK_LINE = 18;
+/**
+ * The line of a one-line text link, for `tapArea`: the shortest one drawn (13
+ * px text in the browser). A taller line only makes the touch area taller;
+ * passing more than the real line would push the layout apart.
+ */
+export const LINK_LINE = 15;

@@ -1,7 +1,7 @@
 import { act, render, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import type { ReactTestInstance } from "react-test-renderer";
-import { NativeModules } from "react-native";
+import { NativeModules, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ThemeProvider } from "@/theme/theme";
@@ -22,6 +22,37 @@ export function ThemeWrapper({ children }: { children?: ReactNode }) {
 
 export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, "wrapper">) {
   return render(ui, { ...options, wrapper: ThemeWrapper });
+}
+
+type Drawn = { height: number; width?: number };
+
+/**
+ * The box a pressable styled `style` gives touches around a drawing `drawn`
+ * large, and the room it takes in the layout (its footprint). A width is only
+ * worked out for a drawing of known width.
+ */
+export function touchBox(style: StyleProp<ViewStyle>, drawn: Drawn) {
+  const s = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const n = (...values: unknown[]) => {
+    const v = values.find((x) => x !== undefined);
+    return typeof v === "number" ? v : 0;
+  };
+  const side = (prop: "padding" | "margin", edge: string, axis: string) =>
+    n(s[`${prop}${edge}`], s[`${prop}${axis}`], s[prop]);
+  const height = Math.max(
+    n(s.minHeight),
+    drawn.height + side("padding", "Top", "Vertical") + side("padding", "Bottom", "Vertical"),
+  );
+  const footprintHeight =
+    height + side("margin", "Top", "Vertical") + side("margin", "Bottom", "Vertical");
+  if (drawn.width === undefined) return { height, footprintHeight };
+  const width = Math.max(
+    n(s.minWidth),
+    drawn.width + side("padding", "Left", "Horizontal") + side("padding", "Right", "Horizontal"),
+  );
+  const footprintWidth =
+    width + side("margin", "Left", "Horizontal") + side("margin", "Right", "Horizontal");
+  return { height, footprintHeight, width, footprintWidth };
 }
 
 const touch = () => ({

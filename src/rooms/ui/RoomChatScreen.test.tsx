@@ -275,6 +275,15 @@ describe("inviting the other party", () => {
     await advance();
     expect(clipboardFake.peek()).toContain("AB12CD34");
     expect(screen.getByText("Invite copied")).toBeTruthy();
+    // Without a clipboard the invite shows in a toast, which cuts a long
+    // text: the code comes first there.
+    clipboardFake.failWrites();
+    fireEvent.press(screen.getByText("Invite copied"));
+    await advance(500);
+    invite();
+    await advance();
+    const shown = screen.getByText(/Invite code: AB12CD34/);
+    expect(String(shown.props.children).split("\n")[0]).toBe("Invite code: AB12CD34");
   });
 });
 

@@ -41,6 +41,7 @@ import {
   type RoomThread,
   type SheetAction,
 } from "..";
+import { inviteCodeFirst } from "../roomEntry";
 import {
   AdminPartyPanel,
   CallbackBanner,
@@ -236,13 +237,14 @@ export default function RoomChatScreen() {
     nav.push({ pathname: "/room/record/[id]", params: { id: roomId } });
   }, []);
 
-  const copy = useCallback(async (text: string, label: string) => {
+  // Where the clipboard fails the text is shown instead, as `shown` words it.
+  const copy = useCallback(async (text: string, label: string, shown = text) => {
     try {
       await clipboard.setText(text);
       buzz(haptics.notifySuccess);
       latest.current.toast(`${label} copied`, "success");
     } catch {
-      latest.current.toast(text, "info");
+      latest.current.toast(shown, "info");
     }
   }, []);
 
@@ -257,7 +259,7 @@ export default function RoomChatScreen() {
       try {
         await shareMessage(text);
       } catch {
-        await copy(text, "Invite");
+        await copy(text, "Invite", inviteCodeFirst(text));
       }
     },
     [copy],

@@ -152,27 +152,31 @@ export function SheetButtons({
   return (
     <>
       <View style={[styles.row, { gap: spacing.sm }]}>
-        <Button
-          variant="secondary"
-          onPress={onBack}
-          disabled={busy}
-          labelLines={LABEL_LINES}
-          style={styles.back}
-        >
-          Back
-        </Button>
-        <Button
-          variant={destructive ? "danger" : "primary"}
-          onPress={onConfirm}
-          loading={busy}
-          disabled={busy || confirmDisabled}
-          leftIcon={confirmIcon}
-          labelLines={LABEL_LINES}
-          accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
-          style={styles.confirm}
-        >
-          {confirmLabel}
-        </Button>
+        <View style={styles.back}>
+          <Button
+            variant="secondary"
+            fullWidth
+            onPress={onBack}
+            disabled={busy}
+            labelLines={LABEL_LINES}
+          >
+            Back
+          </Button>
+        </View>
+        <View style={styles.confirm}>
+          <Button
+            variant={destructive ? "danger" : "primary"}
+            fullWidth
+            onPress={onConfirm}
+            loading={busy}
+            disabled={busy || confirmDisabled}
+            leftIcon={confirmIcon}
+            labelLines={LABEL_LINES}
+            accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
+          >
+            {confirmLabel}
+          </Button>
+        </View>
       </View>
       {busy ? (
         <View style={[styles.row, styles.centre, { gap: spacing.sm }]}>
@@ -190,7 +194,9 @@ const styles = StyleSheet.create({
   disc: { width: 46, height: 46, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row", alignItems: "center" },
   centre: { justifyContent: "center" },
-  // Back keeps its own width, so the longer confirm label gets the rest of the row.
-  back: { flexShrink: 0 },
-  confirm: { flex: 1 },
+  // The buttons fill two shares of the row that start from nothing and grow
+  // 1 : 1.5, so their widths keep that ratio whatever their padding and
+  // labels; a label too long for its share wraps.
+  back: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  confirm: { flexGrow: 1.5, flexShrink: 1, flexBasis: 0 },
 });
